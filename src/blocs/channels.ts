@@ -1,0 +1,128 @@
+/**
+ * The two kinds of channel between views and controllers. Delivery is always by microtask: nothing is
+ * delivered inside the call that adds or publishes, and microtasks finish before the browser paints.
+ */
+
+/** An ordered input queue with exactly one consumer, handed one item per turn. */
+export class CommandChannel<T> {
+  private readonly _queue: T[] = [];
+  private _handler: ((item: T) => void) | undefined;
+  private _scheduled = false;
+  private _closed = false;
+
+  add(item: T): void {
+    if (this._closed) return;
+    this._queue.push(item);
+    this._schedule();
+  }
+
+  listen(handler: (item: T) => void): void {
+    if (this._handler) throw new Error("CommandChannel takes one handler only");
+    this._handler = handler;
+    this._schedule();
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  close(): void {
+    this._closed = true;
+    this._queue.length = 0;
+  }
+
+  // The next item is scheduled only after the handler returned, so the state values it published (queued
+  // as microtasks meanwhile) reach their subscribers before the next command is handled.
+  private _schedule(): void {
+    if (this._scheduled || !this._handler || this._queue.length === 0) return;
+    this._scheduled = true;
+    queueMicrotask(() => this._deliver());
+  }
+
+  private _deliver(): void {
+    this._scheduled = false;
+    const handler = this._handler;
+    if (this._closed || !handler || this._queue.length === 0) return;
+    const item = this._queue.shift() as T;
+    try {
+      handler(item);
+    } finally {
+      this._schedule();
+    }
+  }
+}
+
+interface Subscription<T> {
+  active: boolean;
+  readonly onValue: (value: T) => void;
+  readonly onDone: (() => void) | undefined;
+}
+
+/** A published value: every subscriber gets every value later and in order, a new one the latest first. */
+export class StateChannel<T> {
+  private readonly _subscriptions = new Set<Subscription<T>>();
+  private _hasValue: boolean;
+  private _value: T | undefined;
+  private _closed = false;
+
+  constructor(...seed: [] | [T]) {
+    this._hasValue = seed.length > 0;
+    this._value = seed[0];
+  }
+
+  get hasValue(): boolean {
+    return this._hasValue;
+  }
+
+  /** The latest value, or undefined before the first on an unseeded channel. */
+  get value(): T | undefined {
+    return this._value;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  add(value: T): void {
+    if (this._closed) return;
+    this._value = value;
+    this._hasValue = true;
+    for (const subscription of this._subscriptions) this._deliver(subscription, value);
+  }
+
+  /** Returns the function that ends the subscription; a released subscriber gets nothing more. */
+  subscribe(onValue: (value: T) => void, onDone?: () => void): () => void {
+    const subscription: Subscription<T> = { active: true, onValue, onDone };
+    if (this._hasValue) this._deliver(subscription, this._value as T);
+    if (this._closed) {
+      this._finish(subscription);
+    } else {
+      this._subscriptions.add(subscription);
+    }
+    return () => {
+      subscription.active = false;
+      this._subscriptions.delete(subscription);
+    };
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    for (const subscription of this._subscriptions) this._finish(subscription);
+    this._subscriptions.clear();
+  }
+
+  private _deliver(subscription: Subscription<T>, value: T): void {
+    queueMicrotask(() => {
+      if (subscription.active) subscription.onValue(value);
+    });
+  }
+
+  private _finish(subscription: Subscription<T>): void {
+    queueMicrotask(() => {
+      if (!subscription.active) return;
+      subscription.active = false;
+      subscription.onDone?.();
+    });
+  }
+}

@@ -1,0 +1,248 @@
+import type { PCard } from "../models/card";
+import { Deck } from "../models/deck";
+import { Segment } from "../models/enums";
+import { Foundation } from "../models/foundation";
+import { Stock } from "../models/stock";
+import { Tableau } from "../models/tableau";
+import { SharedPrefs } from "../util/settings";
+import type { BlocBase } from "./bloc_provider";
+import { CommandChannel, StateChannel } from "./channels";
+import { GameAction, GameState, LastAction, PlayAction, ResultType } from "./game_records";
+
+export { GameAction, GameState, LastAction, PlayAction, ResultType };
+
+/** Plays a named sound asset once; overlapping plays are allowed. */
+export interface SoundPlayer {
+  play(asset: string): void;
+}
+
+const silentPlayer: SoundPlayer = { play: () => {} };
+
+const kCardSound = "assets/card.wav";
+const kUndoSound = "assets/cardUndo.wav";
+const kShuffleSound = "assets/cardShuffle.wav";
+
+/** The controller of one game: takes commands and moves, applies the rules, publishes every change. */
+export class GameBloc implements BlocBase {
+  private _deck = new Deck();
+  private _gameState: GameState = GameState.start;
+  private _stock: Stock | undefined;
+  private _score = 0;
+  private _lastAction: LastAction | undefined;
+  private readonly _foundations: (Foundation | undefined)[] = [undefined, undefined, undefined, undefined];
+  private readonly _tableaus: (Tableau | undefined)[] = [undefined, undefined, undefined, undefined];
+  private readonly _soundPlayer: SoundPlayer;
+  // Whether the last publication on canUndo$ was true: an undo is taken only then.
+  private _undoable = false;
+
+  readonly gameAction = new CommandChannel<GameAction>();
+  readonly playAction = new CommandChannel<PlayAction>();
+  readonly gameState$ = new StateChannel<GameState>(GameState.start);
+  readonly canUndo$ = new StateChannel<boolean>(false);
+  readonly stock$ = new StateChannel<Stock>();
+  readonly foundations$ = new StateChannel<Foundation>();
+  readonly tableaus$ = new StateChannel<Tableau>();
+  readonly resultType$ = new StateChannel<ResultType>(ResultType.none);
+  readonly score$ = new StateChannel<number>(0);
+
+  constructor({ soundPlayer }: { soundPlayer?: SoundPlayer } = {}) {
+    this._soundPlayer = soundPlayer ?? silentPlayer;
+    this.gameAction.listen((action) => this._handleGameAction(action));
+    this.playAction.listen((action) => this._handlePlayAction(action));
+    this.gameState$.subscribe((state) => {
+      this._gameState = state;
+    });
+    this.score$.subscribe((score) => {
+      this._score = score;
+    });
+  }
+
+  dispose(): void {
+    this.gameAction.close();
+    this.playAction.close();
+    this.canUndo$.close();
+    this.stock$.close();
+    this.tableaus$.close();
+    this.foundations$.close();
+    this.gameState$.close();
+    this.resultType$.close();
+    this.score$.close();
+  }
+
+  private _handleGameAction(action: GameAction): void {
+    switch (action) {
+      case GameAction.deal:
+        this._deal();
+        break;
+      case GameAction.reset:
+        this._reset();
+        break;
+      case GameAction.resign:
+        this.gameState$.add(GameState.start);
+        this.resultType$.add(ResultType.resign);
+        break;
+      case GameAction.undo:
+        this._undo();
+        break;
+    }
+  }
+
+  private _deal(): void {
+    this.resultType$.add(ResultType.none);
+    this._deck = new Deck();
+    this._deck.shuffle();
+    this._stock = new Stock({ cards: this._deck.draw({ count: 52 }) });
+    this.stock$.add(this._stock);
+    for (let i = 0; i < 4; i++) {
+      const foundation = new Foundation({ index: i });
+      const tableau = new Tableau({ index: i });
+      this._foundations[i] = foundation;
+      this._tableaus[i] = tableau;
+      this.foundations$.add(foundation);
+      this.tableaus$.add(tableau);
+    }
+    this.gameState$.add(GameState.play);
+    this.score$.add(0);
+    this._publishCanUndo(false);
+    this._playSound(kShuffleSound);
+  }
+
+  private _reset(): void {
+    this.gameState$.add(GameState.start);
+    this.resultType$.add(ResultType.none);
+    this._publishCanUndo(false);
+    for (let i = 0; i < 4; i++) {
+      const foundation = new Foundation({ index: i });
+      this._foundations[i] = foundation;
+      this.foundations$.add(foundation);
+    }
+  }
+
+  // Nothing to undo (after an undo, a deal or a win) means nothing happens at all.
+  private _undo(): void {
+    const last = this._lastAction;
+    if (!last || !this._undoable) return;
+    const stock = this._stock;
+    if (last.destinationSegment === Segment.tableau) {
+      const tableau = this._tableaus[last.destinationIndex];
+      if (tableau && !tableau.isEmpty && stock) {
+        const card = tableau.removeCard();
+        this.tableaus$.add(tableau);
+        stock.returnCard(card);
+        this.stock$.add(stock);
+      }
+    } else if (last.destinationSegment === Segment.foundation) {
+      const foundation = this._foundations[last.destinationIndex];
+      if (foundation && foundation.length > 0) {
+        const card = foundation.removeCard();
+        this.foundations$.add(foundation);
+        const origin = this._tableaus[last.originIndex];
+        if (last.originSegment === Segment.stock && stock) {
+          stock.returnCard(card);
+          this.stock$.add(stock);
+        } else if (last.originSegment === Segment.tableau && origin) {
+          origin.tryAddCard(card);
+          this.tableaus$.add(origin);
+        }
+        this.score$.add(this._score - 1);
+      }
+    }
+    this._playSound(kUndoSound);
+    this._publishCanUndo(false);
+    this.resultType$.add(ResultType.none);
+    this.gameState$.add(GameState.play);
+  }
+
+  private _handlePlayAction(action: PlayAction): void {
+    if (this._gameState !== GameState.play) return;
+    const stock = this._stock;
+    if (!stock || !this._isAllowed(action, stock)) return;
+    const { card, destinationSegment, destinationIndex: d } = action;
+    const record = new LastAction({
+      originIndex: card.parentIndex,
+      originSegment: card.parentSegment,
+      destinationIndex: d,
+      destinationSegment,
+    });
+
+    if (card.parentSegment === Segment.stock) {
+      stock.removeCurrent();
+      this.stock$.add(stock);
+    } else {
+      const origin = this._tableaus[card.parentIndex] as Tableau;
+      origin.removeCard();
+      this.tableaus$.add(origin);
+    }
+    if (destinationSegment === Segment.tableau) {
+      const tableau = this._tableaus[d] as Tableau;
+      tableau.tryAddCard(card);
+      this.tableaus$.add(tableau);
+    } else {
+      const foundation = this._foundations[d] as Foundation;
+      foundation.tryAddCard(card);
+      this.foundations$.add(foundation);
+      this.score$.add(this._score + 1);
+    }
+    this._playSound(kCardSound);
+
+    this._publishCanUndo(true);
+    this._lastAction = record;
+
+    if (this._foundations.every((foundation) => foundation?.isComplete)) {
+      this.gameState$.add(GameState.end);
+      this.resultType$.add(ResultType.win);
+      this._publishCanUndo(false);
+      return;
+    }
+    if (stock.isEmpty && !this._hasFoundationMove()) {
+      this.gameState$.add(GameState.end);
+      this.resultType$.add(ResultType.lose);
+    }
+  }
+
+  /**
+   * Judges a move against the board as it is now, not as it was when the card was dropped: a stale or
+   * illegal move is refused before anything changes, so no card is ever lost or doubled.
+   */
+  private _isAllowed({ card, destinationSegment, destinationIndex }: PlayAction, stock: Stock): boolean {
+    if (!Number.isInteger(destinationIndex) || destinationIndex < 0 || destinationIndex > 3) return false;
+    if (!this._liesWhereItClaims(card, stock)) return false;
+    if (destinationSegment === Segment.tableau) return card.parentSegment === Segment.stock;
+    if (destinationSegment === Segment.foundation) {
+      return this._foundations[destinationIndex]?.canAddCard(card) ?? false;
+    }
+    return false;
+  }
+
+  private _liesWhereItClaims(card: PCard, stock: Stock): boolean {
+    if (card.parentSegment === Segment.stock) return !stock.isEmpty && stock.current === card;
+    if (card.parentSegment === Segment.tableau) {
+      const tableau = this._tableaus[card.parentIndex];
+      return tableau !== undefined && !tableau.isEmpty && tableau.top === card;
+    }
+    return false;
+  }
+
+  private _hasFoundationMove(): boolean {
+    return this._tableaus.some(
+      (tableau) =>
+        tableau !== undefined &&
+        !tableau.isEmpty &&
+        this._foundations.some((foundation) => foundation?.canAddCard(tableau.top)),
+    );
+  }
+
+  private _publishCanUndo(value: boolean): void {
+    this._undoable = value;
+    this.canUndo$.add(value);
+  }
+
+  // Asks the preference anew for every sound; a failed query or player means silence and nothing else.
+  private _playSound(asset: string): void {
+    SharedPrefs.getPlaySound()
+      .then((on) => {
+        if (on) this._soundPlayer.play(asset);
+      })
+      .catch(() => {});
+  }
+}
