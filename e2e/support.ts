@@ -1,0 +1,131 @@
+// Shared steps of the browser tests: dealing a known game, dragging by mouse and by touch, reading the board.
+import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
+import type { PlannedMove } from "./solver";
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Opens the game with the clock fixed, so the next deal lays out the cards `dealtCards(time)` gives. */
+export async function openAt(page: Page, time: number): Promise<void> {
+  await page.clock.setFixedTime(time);
+  await page.goto("/");
+  await expect(page.getByTestId("start")).toBeVisible();
+}
+
+export async function dealByVeil(page: Page): Promise<void> {
+  await page.getByTestId("start").click();
+  await expect(page.getByTestId("start")).toBeHidden();
+  await expect(page.getByTestId("__stockcard__")).toBeVisible();
+}
+
+export async function centre(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("element has no box");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A point near the top of a card, which stays uncovered when the card lies in a fanned column. */
+export async function grabPoint(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("element has no box");
+  return { x: box.x + box.width / 2, y: box.y + Math.min(8, box.height / 2) };
+}
+
+export async function mouseDrag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
+
+/** Touch input through the DevTools protocol, as a finger on a phone makes it. */
+export class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  async start(points: readonly (Point & { id: number })[]): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [...points] });
+  }
+
+  async move(points: readonly (Point & { id: number })[]): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [...points] });
+  }
+
+  async end(remaining: readonly (Point & { id: number })[] = []): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [...remaining] });
+  }
+
+  async cancel(): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+  }
+
+  async drag(from: Point, to: Point, steps = 8): Promise<void> {
+    await this.start([{ ...from, id: 1 }]);
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.move([{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }]);
+    }
+    await this.end();
+  }
+}
+
+export function stockCard(page: Page): Locator {
+  return page.getByTestId("__stockcard__").locator("[data-card]").first();
+}
+
+export function column(page: Page, index: number): Locator {
+  return page.getByTestId(`__tableau${index}__`);
+}
+
+export function foundation(page: Page, index: number): Locator {
+  return page.getByTestId(`__foundation${index}__`);
+}
+
+/** The text forms of the cards a column shows, bottom first. */
+export async function columnCards(page: Page, index: number): Promise<string[]> {
+  return column(page, index)
+    .locator("[data-card]")
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute("data-card") ?? ""));
+}
+
+/** Every card the board shows face up, by pile, read from the DOM in one go. */
+export async function boardCards(page: Page): Promise<{ piles: Record<string, string[]>; all: string[] }> {
+  return page.evaluate(() => {
+    const piles: Record<string, string[]> = {};
+    const read = (id: string) => {
+      const root = document.querySelector(`[data-testid="${id}"]`);
+      piles[id] = root
+        ? [...root.querySelectorAll("[data-card]")]
+            .filter((card) => card.getAttribute("data-face-up") === "true")
+            .map((card) => card.getAttribute("data-card") ?? "")
+        : [];
+    };
+    read("__stockcard__");
+    for (let i = 0; i < 4; i++) {
+      read(`__tableau${i}__`);
+      read(`__foundation${i}__`);
+    }
+    return { piles, all: Object.values(piles).flat() };
+  });
+}
+
+/** Drags the card of a planned move from where it lies to its destination. */
+export async function playMove(
+  page: Page,
+  move: PlannedMove,
+  drag: (from: Point, to: Point) => Promise<void>,
+) {
+  const source =
+    move.from === "stock"
+      ? stockCard(page)
+      : column(page, move.from.column).locator(`[data-card="${move.card}"]`);
+  await expect(source).toHaveAttribute("data-card", move.card);
+  const target =
+    move.to.segment === "tableau" ? column(page, move.to.index) : foundation(page, move.to.index);
+  await drag(await grabPoint(source), await centre(target));
+}
