@@ -89,7 +89,8 @@ export function indexBox(rank) {
 
 function courtBox() {
   const x = 0.13 * CARD_W;
-  const y = 0.168 * CARD_H;
+  // Below 16 / 90 of the card, so the frame stays hidden under the next card of a column.
+  const y = 0.18 * CARD_H;
   return { x, y, w: CARD_W - 2 * x, h: CARD_H - 2 * y };
 }
 
