@@ -1,0 +1,324 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { compiler } from "markdown-to-jsx";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  _localizedValues,
+  AppLocalizations,
+  AppLocalizationsDelegate,
+  canonicalLanguage,
+  type LanguageCode,
+  LocalizationProvider,
+  resolveLocale,
+  supportedLanguages,
+  translationKeys,
+  useLocalizations,
+} from "./local";
+
+// The published English rules text, copied verbatim.
+const englishHow =
+  "# Goal\nMove all cards to the four Foundation piles from Ace to King in any suit. \n\n# The Deal\nUsing one deck, the Stock Pile is dealt one card. Columns and Foundations start the game empty.\n\n# Foundations\nFoundations are built *UP* and in *ANY SUIT* starting with an Ace and ending with a King. For example, any 2 can be placed on any Ace, then a 3, then a 4, 5, 6, 7, 8, 9, 10, J, Q, up to the K of any suit. \n\n# Columns\nAny card from the Stock Pile may be placed in any Column. Cards may not be moved among Columns.  The topmost card in any Column is available for play to a Foundation.\n\n# Stock\nCards from the Stock are flipped automatically one at a time when the card in the Stock Pile is played. There is no redeal.\n\n# Stock Pile\nThe Stock Pile will only contain one card at a time. This card must be played to one of the Columns or to a Foundation before the next card from the Stock is flipped. When the card is played, the Stock will automatically flip another card to the Stock Pile.\n\n";
+
+afterEach(cleanup);
+
+const languages = Object.keys(_localizedValues) as LanguageCode[];
+const otherLanguages = languages.filter((language) => language !== "en");
+
+describe("the table", () => {
+  it("holds the thirteen languages in order, each with exactly the twenty-one keys in order", () => {
+    expect(languages).toEqual([...supportedLanguages]);
+    expect(languages).toHaveLength(13);
+    expect(translationKeys).toHaveLength(21);
+    for (const language of languages) {
+      expect(Object.keys(_localizedValues[language]), language).toEqual([...translationKeys]);
+    }
+  });
+
+  it("has the English texts exactly", () => {
+    const { how, ...short } = _localizedValues.en;
+    expect(short).toEqual({
+      title: "Quenby",
+      deal: "Deal",
+      score: "Score",
+      restart: "Restart",
+      start: "Tap to Start",
+      win: "You win",
+      lose: "No More Moves",
+      resign: "Resign",
+      none: "",
+      settings: "Settings",
+      use_dark_theme: "Use Dark Theme",
+      play_sound: "Play Sound Effects",
+      about: "About",
+      privacy_policy: "Privacy Policy",
+      rules: "Rules",
+      more_games: "More Games",
+      confirm: "Confirm",
+      dialog_body: "Are you sure you want to restart?",
+      yes: "Yes",
+      no: "No",
+    });
+    expect(englishHow).toHaveLength(995);
+    expect(how).toBe(englishHow);
+  });
+
+  it("gives the English rules text character for character, blanks and line feeds included", () => {
+    const how = new AppLocalizations("en-GB").translate("how") ?? "";
+    expect([...how]).toEqual([...englishHow]);
+    expect(how).toContain("among Columns.  The topmost");
+    expect(how).toContain("in any suit. \n\n# The Deal");
+    expect(how.endsWith("Stock Pile.\n\n")).toBe(true);
+  });
+
+  it("is frozen", () => {
+    expect(Object.isFrozen(_localizedValues)).toBe(true);
+    for (const language of languages) expect(Object.isFrozen(_localizedValues[language])).toBe(true);
+  });
+
+  it.each(languages)("%s: 'none' is empty and every other text is filled, trimmed and in NFC", (language) => {
+    const texts = _localizedValues[language];
+    expect(texts.none).toBe("");
+    for (const key of translationKeys) {
+      const text = texts[key];
+      expect(text, `${language}.${key}`).toBe(text.normalize("NFC"));
+      if (key === "none" || key === "how") continue;
+      expect(text, `${language}.${key}`).not.toBe("");
+      expect(text, `${language}.${key}`).toBe(text.trim());
+    }
+  });
+
+  // The same text as in English is right only for a kept name, the empty text and a word both share.
+  const sameAsEnglish: Record<string, readonly string[]> = { es: ["no"], it: ["no"] };
+  it.each(otherLanguages)("%s: no English text is left over", (language) => {
+    const keep = ["title", "none", ...(sameAsEnglish[language] ?? [])];
+    for (const key of translationKeys) {
+      if (keep.includes(key)) continue;
+      expect(_localizedValues[language][key], `${language}.${key}`).not.toBe(_localizedValues.en[key]);
+    }
+    expect(_localizedValues[language].how).not.toMatch(/\b(Goal|Deal|Foundation|Column|Stock|Pile|card)s?\b/);
+  });
+});
+
+describe("rules texts", () => {
+  const sections = (how: string) => how.split(/(?=^# )/m);
+
+  it.each(languages)(
+    "%s: six sections of a level-one heading over one paragraph, ending in two line feeds",
+    (language) => {
+      const how = _localizedValues[language].how;
+      expect(how).toMatch(/^(# [^\n#*]+\n[^\n#]+\n\n){6}$/);
+      expect(how.match(/^# /gm)).toHaveLength(6);
+    },
+  );
+
+  it.each(languages)(
+    "%s: emphasises the order and the suit, as the English does, and nothing else",
+    (language) => {
+      const parts = sections(_localizedValues[language].how);
+      expect(parts).toHaveLength(6);
+      parts.forEach((part, index) => {
+        const emphasis = part.match(/\*[^*\n]+\*/g) ?? [];
+        expect(emphasis, `${language} section ${index + 1}`).toHaveLength(index === 2 ? 2 : 0);
+        // Every asterisk opens or closes one of those spans.
+        expect((part.match(/\*/g) ?? []).length).toBe(emphasis.length * 2);
+      });
+    },
+  );
+
+  it.each(languages)("%s: renders as six headings, six paragraphs and two emphasised spans", (language) => {
+    const { container } = render(
+      <div>{compiler(_localizedValues[language].how, { disableParsingRawHTML: true })}</div>,
+    );
+    expect(container.querySelectorAll("h1")).toHaveLength(6);
+    expect(container.querySelectorAll("p")).toHaveLength(6);
+    const emphasis = [...container.querySelectorAll("em")];
+    expect(emphasis).toHaveLength(2);
+    for (const span of emphasis) expect(span.textContent?.trim()).not.toBe("");
+    expect(container.textContent).not.toContain("*");
+  });
+
+  it("every translation has headings of its own, six different ones", () => {
+    const headings = (language: LanguageCode) =>
+      sections(_localizedValues[language].how).map((part) => part.split("\n")[0]);
+    for (const language of otherLanguages) {
+      expect(headings(language)).not.toEqual(headings("en"));
+      expect(new Set(headings(language)).size, language).toBe(6);
+    }
+  });
+});
+
+describe("bottom bar labels", () => {
+  // A rough width in Latin letters at the bar's font size: wide (CJK, Hangul) glyphs count two.
+  const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  const width = (text: string) =>
+    [...segmenter.segment(text)].reduce(
+      (sum, { segment }) =>
+        sum +
+        (/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u.test(segment) ? 2 : 1),
+      0,
+    );
+
+  it.each(languages)("%s: each label and the row of three fit a 360-wide bar", (language) => {
+    const texts = _localizedValues[language];
+    for (const key of ["deal", "restart", "rules", "settings"] as const) {
+      expect(width(texts[key]), `${language}.${key} "${texts[key]}"`).toBeLessThanOrEqual(12);
+    }
+    const row =
+      Math.max(width(texts.deal), width(texts.restart)) + width(texts.rules) + width(texts.settings);
+    expect(row, language).toBeLessThanOrEqual(28);
+  });
+});
+
+describe("locale resolution", () => {
+  it.each([
+    ["in-ID", "id"],
+    ["in", "id"],
+    ["iw", "he"],
+    ["mo", "ro"],
+    ["EN-us", "en"],
+    ["zh-Hant-TW", "zh"],
+    ["pt-BR", "pt"],
+    ["", ""],
+    ["not a tag", ""],
+    ["pt_BR", ""],
+    ["x", ""],
+  ])("canonicalLanguage(%j) is %j", (locale, language) => {
+    expect(canonicalLanguage(locale)).toBe(language);
+  });
+
+  it("canonicalLanguage does not throw for a value that is not a tag at all", () => {
+    expect(canonicalLanguage(undefined as unknown as string)).toBe("");
+    expect(canonicalLanguage(null as unknown as string)).toBe("");
+  });
+
+  it.each<[readonly string[], LanguageCode]>([
+    [["in-ID"], "id"],
+    [["id"], "id"],
+    [["pt-BR"], "pt"],
+    [["zh-Hant-TW"], "zh"],
+    [["zh-CN"], "zh"],
+    [["de-DE"], "de"],
+    [["iw"], "en"],
+    [["xx"], "en"],
+    [[], "en"],
+    [["xx", "fr-CA", "de"], "fr"],
+    [["iw", "??", "ko-KR", "ja"], "ko"],
+    [["en-US", "de"], "en"],
+  ])("resolveLocale(%j) is %j", (preferred, language) => {
+    expect(resolveLocale(preferred)).toBe(language);
+  });
+
+  it.each([
+    ["in-ID", true],
+    ["id", true],
+    ["pt-BR", true],
+    ["zh-Hant-TW", true],
+    ["ko", true],
+    ["iw", false],
+    ["he", false],
+    ["xx", false],
+    ["", false],
+  ])("the delegate supports %j: %j", (locale, supported) => {
+    expect(AppLocalizationsDelegate.isSupported(locale)).toBe(supported);
+  });
+});
+
+describe("AppLocalizations", () => {
+  it.each([
+    ["in-ID", "id"],
+    ["pt-BR", "pt"],
+    ["zh-Hant-TW", "zh"],
+    ["zh-CN", "zh"],
+    ["de", "de"],
+  ] as const)("%s looks up the %s table", (locale, language) => {
+    const localizations = AppLocalizationsDelegate.load(locale);
+    expect(localizations.locale).toBe(locale);
+    for (const key of translationKeys)
+      expect(localizations.translate(key)).toBe(_localizedValues[language][key]);
+  });
+
+  it.each(["unknown", "Title", "", "constructor", "__proto__", "toString", "hasOwnProperty"])(
+    "gives no text for the unknown key %j, neither the key nor English",
+    (key) => {
+      expect(new AppLocalizations("fr").translate(key)).toBeUndefined();
+      expect(new AppLocalizations("en").translate(key)).toBeUndefined();
+    },
+  );
+
+  it("gives no text at all in a language outside the table", () => {
+    expect(new AppLocalizations("xx").translate("deal")).toBeUndefined();
+    expect(() => AppLocalizations.of(new AppLocalizations("xx"), "deal")).toThrow(/"deal".*"xx"/);
+  });
+
+  it("of returns the text of the given localizations", () => {
+    expect(AppLocalizations.of(new AppLocalizations("ja-JP"), "settings")).toBe("設定");
+    expect(AppLocalizations.of(new AppLocalizations("ru"), "none")).toBe("");
+  });
+
+  it("the delegate loads a new object every time and never asks to reload", () => {
+    const first = AppLocalizationsDelegate.load("en");
+    expect(AppLocalizationsDelegate.load("en")).not.toBe(first);
+    expect(AppLocalizationsDelegate.shouldReload(AppLocalizationsDelegate)).toBe(false);
+    expect(AppLocalizationsDelegate.shouldReload(undefined)).toBe(false);
+  });
+});
+
+function Label() {
+  return <span>{AppLocalizations.of(useLocalizations(), "rules")}</span>;
+}
+
+function Probe({ onRender }: { onRender: (localizations: AppLocalizations) => void }) {
+  onRender(useLocalizations());
+  return null;
+}
+
+describe("LocalizationProvider", () => {
+  afterEach(() => {
+    document.documentElement.lang = "";
+  });
+
+  it("gives the views below the texts of its language and sets the page language", () => {
+    const { rerender } = render(
+      <LocalizationProvider locale="de">
+        <Label />
+      </LocalizationProvider>,
+    );
+    expect(screen.getByText("Regeln")).toBeTruthy();
+    expect(document.documentElement.lang).toBe("de");
+
+    rerender(
+      <LocalizationProvider locale="ja">
+        <Label />
+      </LocalizationProvider>,
+    );
+    expect(screen.getByText("ルール")).toBeTruthy();
+    expect(document.documentElement.lang).toBe("ja");
+  });
+
+  it("keeps the same localizations object while the language stays", () => {
+    const seen: AppLocalizations[] = [];
+    const record = (localizations: AppLocalizations) => seen.push(localizations);
+    const { rerender } = render(
+      <LocalizationProvider locale="ko">
+        <Probe onRender={record} />
+      </LocalizationProvider>,
+    );
+    rerender(
+      <LocalizationProvider locale="ko">
+        <Probe onRender={record} />
+      </LocalizationProvider>,
+    );
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(seen).size).toBe(1);
+    expect(seen[0]?.locale).toBe("ko");
+  });
+
+  it("useLocalizations outside a provider throws a clear error", () => {
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      expect(() => render(<Label />)).toThrow(/outside a LocalizationProvider/);
+    } finally {
+      console.error = quiet;
+    }
+  });
+});
