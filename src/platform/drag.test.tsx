@@ -1,0 +1,434 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { type ReactNode, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type CaptureLog, installPointerCapture, type PointerInit, placeAt, pointer } from "../test/pointer";
+import { DragLayer, useDraggable, useDropTarget } from "./drag";
+
+const renders = new Map<string, number>();
+const count = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
+
+function Source({ id, payload, enabled = true }: { id: string; payload: string; enabled?: boolean }) {
+  const { dragging, sourceProps } = useDraggable({
+    payload,
+    enabled,
+    renderCopy: () => <span data-testid={`copy-${payload}`}>{payload}</span>,
+  });
+  count(id);
+  return (
+    <div data-testid={id} {...sourceProps}>
+      <span data-testid={`${id}-inner`}>{dragging ? "origin mark" : payload}</span>
+    </div>
+  );
+}
+
+interface TargetProps {
+  id: string;
+  accept: (payload: string) => boolean;
+  onDrop: (payload: string) => void;
+  children?: ReactNode;
+}
+
+function Target({ id, accept, onDrop, children }: TargetProps) {
+  const { ref, hovering } = useDropTarget({ id, accept, onDrop });
+  count(id);
+  return (
+    <div data-testid={id} ref={ref} data-hovering={hovering.join(",")}>
+      {children}
+    </div>
+  );
+}
+
+function Nested({
+  innerAccepts,
+  outerDrop,
+  innerDrop,
+}: {
+  innerAccepts: boolean;
+  outerDrop: () => void;
+  innerDrop: () => void;
+}) {
+  return (
+    <DragLayer>
+      <Source id="a" payload="A" />
+      <Target id="outer" accept={() => true} onDrop={outerDrop}>
+        <Target id="inner" accept={() => innerAccepts} onDrop={innerDrop} />
+      </Target>
+    </DragLayer>
+  );
+}
+
+function OptionalSource({ show }: { show: boolean }) {
+  return <DragLayer>{show && <Source id="a" payload="A" />}</DragLayer>;
+}
+
+function OptionalTarget({ show, onDrop }: { show: boolean; onDrop: () => void }) {
+  return (
+    <DragLayer>
+      <Source id="a" payload="A" />
+      {show && <Target id="t" accept={() => true} onDrop={onDrop} />}
+    </DragLayer>
+  );
+}
+
+/** A target whose acceptance the test switches while a drag goes on. */
+function ToggledTarget({
+  onDrop,
+  onSetter,
+}: {
+  onDrop: () => void;
+  onSetter: (set: (open: boolean) => void) => void;
+}) {
+  const [open, set] = useState(true);
+  onSetter(set);
+  return (
+    <DragLayer>
+      <Source id="a" payload="A" />
+      <Target id="t" accept={() => open} onDrop={onDrop} />
+    </DragLayer>
+  );
+}
+
+const el = (id: string) => screen.getByTestId(id);
+const hovering = (id: string) => el(id).getAttribute("data-hovering");
+const frame = () => act(() => vi.advanceTimersByTime(16));
+const copies = () => [...document.querySelectorAll<HTMLElement>("[data-drag-copy]")];
+/** Sends one pointer event inside act; false when a handler prevented its default. */
+function send(target: Element | Document | Window, type: string, init: PointerInit): boolean {
+  let notPrevented = true;
+  act(() => {
+    notPrevented = pointer(target, type, init);
+  });
+  return notPrevented;
+}
+const press = (id: string, init: PointerInit) => send(el(id), "pointerdown", init);
+const move = (id: string, init: PointerInit) => send(el(id), "pointermove", init);
+const lift = (id: string, init: PointerInit) => send(el(id), "pointerup", init);
+
+let capture: CaptureLog;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+  capture = installPointerCapture();
+  renders.clear();
+});
+
+afterEach(() => {
+  cleanup();
+  capture.restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Source "a" at (0, 0) 50 × 70; targets "t1" at x 100 and "t2" at x 200, same size. */
+function board(accept1: (p: string) => boolean = () => true, accept2: (p: string) => boolean = () => false) {
+  const drop1 = vi.fn();
+  const drop2 = vi.fn();
+  const view = render(
+    <DragLayer>
+      <Source id="a" payload="A" />
+      <Source id="b" payload="B" />
+      <Target id="t1" accept={accept1} onDrop={drop1} />
+      <Target id="t2" accept={accept2} onDrop={drop2} />
+    </DragLayer>,
+  );
+  placeAt(el("a"), 0, 0, 50, 70);
+  placeAt(el("b"), 0, 100, 50, 70);
+  placeAt(el("t1"), 100, 0, 50, 70);
+  placeAt(el("t2"), 200, 0, 50, 70);
+  return { view, drop1, drop2 };
+}
+
+describe("a drag source", () => {
+  it("lifts a copy exactly where the source lies at pointerdown and marks the origin", () => {
+    board();
+    expect(press("a", { x: 20, y: 30 })).toBe(false);
+    expect(el("a-inner").textContent).toBe("origin mark");
+    expect(capture.held(el("a"))).toEqual([1]);
+    const [copy] = copies();
+    expect(copy?.style.transform).toBe("translate3d(0px, 0px, 0)");
+    expect(copy?.style.width).toBe("50px");
+    expect(copy?.style.height).toBe("70px");
+    expect(copy?.parentElement?.parentElement).toBe(document.body);
+    expect(el("a").style.touchAction).toBe("none");
+  });
+
+  it("moves the copy once per frame keeping the grab offset, touching no React state", () => {
+    board();
+    press("a", { x: 20, y: 30 });
+    const before = new Map(renders);
+    move("a", { x: 40, y: 35 });
+    move("a", { x: 60, y: 50 });
+    expect(copies()[0]?.style.transform).toBe("translate3d(0px, 0px, 0)");
+    frame();
+    expect(copies()[0]?.style.transform).toBe("translate3d(40px, 20px, 0)");
+    expect(renders).toEqual(before);
+  });
+
+  it.each([
+    ["a right mouse button", { pointerType: "mouse", button: 2 } as const],
+    ["a source that is not enabled", { pointerType: "touch" } as const],
+  ])("does not start with %s", (_, init) => {
+    render(
+      <DragLayer>
+        <Source id="a" payload="A" enabled={init.pointerType === "mouse"} />
+      </DragLayer>,
+    );
+    press("a", init);
+    expect(copies()).toEqual([]);
+    expect(el("a-inner").textContent).toBe("A");
+  });
+
+  it("leaves a mouse pointerdown's default alone", () => {
+    board();
+    expect(press("a", { pointerType: "mouse" })).toBe(true);
+    expect(copies()).toHaveLength(1);
+  });
+});
+
+describe("drop targets", () => {
+  it("are asked once on entering, tint while an accepted payload hovers, and get the drop", () => {
+    const accept = vi.fn(() => true);
+    const { drop1 } = board(accept);
+    press("a", { x: 20, y: 30 });
+    move("a", { x: 110, y: 30 });
+    frame();
+    move("a", { x: 120, y: 40 });
+    frame();
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(hovering("t1")).toBe("A");
+    lift("a", { x: 120, y: 40 });
+    expect(drop1).toHaveBeenCalledWith("A");
+    expect(hovering("t1")).toBe("");
+    expect(copies()).toEqual([]);
+    expect(el("a-inner").textContent).toBe("A");
+    expect(capture.held(el("a"))).toEqual([]);
+  });
+
+  it("drop on the position of the pointerup even when no frame ran for it", () => {
+    const { drop1 } = board();
+    press("a", { x: 20, y: 30 });
+    move("a", { x: 110, y: 30 });
+    lift("a", { x: 115, y: 30 });
+    expect(drop1).toHaveBeenCalledTimes(1);
+
+    press("a", { x: 20, y: 30 });
+    move("a", { x: 110, y: 30 });
+    frame();
+    expect(hovering("t1")).toBe("A");
+    lift("a", { x: 400, y: 30 });
+    expect(drop1).toHaveBeenCalledTimes(1);
+  });
+
+  it("that refuse show no hover and get no drop; a drop on nothing changes nothing", () => {
+    const { drop1, drop2 } = board();
+    press("a", { x: 20, y: 30 });
+    move("a", { x: 210, y: 30 });
+    frame();
+    expect(hovering("t2")).toBe("");
+    lift("a", { x: 210, y: 30 });
+    press("a", { x: 20, y: 30 });
+    lift("a", { x: 500, y: 500 });
+    expect(drop1).not.toHaveBeenCalled();
+    expect(drop2).not.toHaveBeenCalled();
+    expect(copies()).toEqual([]);
+  });
+
+  it("follow several pointers at once, listing hovering payloads first come first", () => {
+    const { drop1 } = board();
+    press("a", { pointerId: 1, x: 20, y: 30 });
+    press("b", { pointerId: 7, x: 20, y: 130 });
+    expect(copies()).toHaveLength(2);
+    move("b", { pointerId: 7, x: 110, y: 10 });
+    frame();
+    move("a", { pointerId: 1, x: 120, y: 60 });
+    frame();
+    expect(hovering("t1")).toBe("B,A");
+    lift("b", { pointerId: 7, x: 110, y: 10 });
+    expect(drop1).toHaveBeenCalledWith("B");
+    expect(hovering("t1")).toBe("A");
+    expect(copies()).toHaveLength(1);
+    expect(el("a-inner").textContent).toBe("origin mark");
+    expect(el("b-inner").textContent).toBe("B");
+  });
+
+  it("measure their rectangles at drag start and after a resize, never per move", () => {
+    board();
+    const spy = vi.spyOn(el("t1"), "getBoundingClientRect");
+    press("a", { x: 20, y: 30 });
+    expect(spy).toHaveBeenCalledTimes(1);
+    for (let x = 30; x < 300; x += 10) {
+      move("a", { x, y: 30 });
+      frame();
+    }
+    expect(spy).toHaveBeenCalledTimes(1);
+    placeAt(el("t1"), 100, 300, 50, 70);
+    act(() => {
+      window.dispatchEvent(new Event("resize"));
+    });
+    move("a", { x: 110, y: 310 });
+    frame();
+    expect(hovering("t1")).toBe("A");
+  });
+
+  it("overlapping: the later one in document order is asked first; if it refuses, the one below", () => {
+    const outerDrop = vi.fn();
+    const innerDrop = vi.fn();
+    const drops = { outerDrop, innerDrop };
+    const view = render(<Nested innerAccepts={true} {...drops} />);
+    const place = () => {
+      placeAt(el("a"), 0, 0, 50, 70);
+      placeAt(el("outer"), 100, 0, 100, 100);
+      placeAt(el("inner"), 120, 20, 50, 50);
+    };
+    place();
+    press("a", { x: 10, y: 10 });
+    move("a", { x: 130, y: 30 });
+    frame();
+    expect([hovering("inner"), hovering("outer")]).toEqual(["A", ""]);
+    lift("a", { x: 130, y: 30 });
+    expect(innerDrop).toHaveBeenCalledTimes(1);
+    expect(outerDrop).not.toHaveBeenCalled();
+
+    view.rerender(<Nested innerAccepts={false} {...drops} />);
+    place();
+    press("a", { x: 10, y: 10 });
+    move("a", { x: 130, y: 30 });
+    frame();
+    expect([hovering("inner"), hovering("outer")]).toEqual(["", "A"]);
+    lift("a", { x: 130, y: 30 });
+    expect(outerDrop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a drag ends as a drop on nothing", () => {
+  it.each([
+    ["pointercancel", () => pointer(el("a"), "pointercancel", { x: 110, y: 30 })],
+    ["lost pointer capture", () => pointer(el("a"), "lostpointercapture", { x: 110, y: 30 })],
+    ["window blur", () => window.dispatchEvent(new Event("blur"))],
+    [
+      "a hidden page",
+      () => {
+        vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+    ],
+  ])("on %s", (_, end) => {
+    const { drop1 } = board();
+    press("a", { x: 20, y: 30 });
+    move("a", { x: 110, y: 30 });
+    frame();
+    expect(hovering("t1")).toBe("A");
+    act(() => {
+      end();
+    });
+    expect(hovering("t1")).toBe("");
+    expect(copies()).toEqual([]);
+    expect(el("a-inner").textContent).toBe("A");
+    lift("a", { x: 110, y: 30 });
+    expect(drop1).not.toHaveBeenCalled();
+  });
+
+  it("but not when the implicit touch capture of an inner element moves to the source", () => {
+    board();
+    press("a-inner", { x: 20, y: 30 });
+    send(el("a-inner"), "lostpointercapture", { x: 20, y: 30 });
+    expect(copies()).toHaveLength(1);
+  });
+
+  it("when its source goes away", () => {
+    const view = render(<OptionalSource show={true} />);
+    placeAt(el("a"), 0, 0, 50, 70);
+    press("a", { x: 20, y: 30 });
+    expect(copies()).toHaveLength(1);
+    view.rerender(<OptionalSource show={false} />);
+    expect(copies()).toEqual([]);
+  });
+});
+
+describe("targets that change while a drag goes on", () => {
+  it("leave no hover behind when they unmount, and take no drop", () => {
+    const drop = vi.fn();
+    const view = render(<OptionalTarget show={true} onDrop={drop} />);
+    placeAt(el("a"), 0, 0, 50, 70);
+    placeAt(el("t"), 100, 0, 50, 70);
+    press("a", { x: 20, y: 30 });
+    move("a", { x: 110, y: 30 });
+    frame();
+    expect(hovering("t")).toBe("A");
+    view.rerender(<OptionalTarget show={false} onDrop={drop} />);
+    view.rerender(<OptionalTarget show={true} onDrop={drop} />);
+    expect(hovering("t")).toBe("");
+    lift("a", { x: 500, y: 30 });
+    expect(drop).not.toHaveBeenCalled();
+  });
+
+  it("are asked again when their acceptance changes", () => {
+    let setOpen: (open: boolean) => void = () => {};
+    const drop = vi.fn();
+    render(
+      <ToggledTarget
+        onDrop={drop}
+        onSetter={(set) => {
+          setOpen = set;
+        }}
+      />,
+    );
+    placeAt(el("a"), 0, 0, 50, 70);
+    placeAt(el("t"), 100, 0, 50, 70);
+    press("a", { x: 20, y: 30 });
+    move("a", { x: 110, y: 30 });
+    frame();
+    expect(hovering("t")).toBe("A");
+    act(() => setOpen(false));
+    expect(hovering("t")).toBe("");
+    lift("a", { x: 110, y: 30 });
+    expect(drop).not.toHaveBeenCalled();
+  });
+});
+
+describe("the drag layer", () => {
+  it("releases its listeners, frames and captured pointers when it goes mid-drag", () => {
+    const added = new Map<string, number>();
+    const removed = new Map<string, number>();
+    const track = (target: EventTarget) => {
+      const add = target.addEventListener.bind(target);
+      const remove = target.removeEventListener.bind(target);
+      vi.spyOn(target, "addEventListener").mockImplementation((type, listener, options) => {
+        added.set(type, (added.get(type) ?? 0) + 1);
+        add(type, listener, options);
+      });
+      vi.spyOn(target, "removeEventListener").mockImplementation((type, listener, options) => {
+        removed.set(type, (removed.get(type) ?? 0) + 1);
+        remove(type, listener, options);
+      });
+    };
+    const { view } = board();
+    track(window);
+    track(document);
+    press("a", { pointerId: 1, x: 20, y: 30 });
+    press("b", { pointerId: 2, x: 20, y: 130 });
+    move("a", { pointerId: 1, x: 110, y: 30 });
+    expect(vi.getTimerCount()).toBe(1);
+    expect(added.get("pointermove")).toBe(1);
+    const sources = [el("a"), el("b")];
+    expect(sources.map((s) => capture.held(s))).toEqual([[1], [2]]);
+    view.unmount();
+    expect(removed).toEqual(added);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(sources.map((s) => capture.held(s))).toEqual([[], []]);
+    expect(copies()).toEqual([]);
+  });
+
+  it("removes its window listeners when the last drag ends", () => {
+    board();
+    const remove = vi.spyOn(window, "removeEventListener");
+    press("a", { pointerId: 1, x: 20, y: 30 });
+    press("b", { pointerId: 2, x: 20, y: 130 });
+    lift("a", { pointerId: 1, x: 20, y: 30 });
+    expect(remove).not.toHaveBeenCalled();
+    lift("b", { pointerId: 2, x: 20, y: 130 });
+    expect(remove.mock.calls.map(([type]) => type)).toEqual(
+      expect.arrayContaining(["pointermove", "pointerup", "pointercancel", "lostpointercapture", "blur"]),
+    );
+  });
+});

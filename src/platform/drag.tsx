@@ -1,0 +1,248 @@
+/**
+ * Drag and drop on Pointer Events (mouse, touch and pen alike), one payload type per layer.
+ *
+ * - `<DragLayer>` once around the board: owns every drag in progress and draws the lifted copies in a
+ *   fixed overlay on document.body, above everything.
+ * - `useDraggable({ payload, enabled, renderCopy })` → `{ dragging, sourceProps }`: spread `sourceProps`
+ *   (ref, onPointerDown, touch-action: none) on the source's root. A drag starts at pointerdown, with no
+ *   delay or threshold; `dragging` is true while it lasts, so the source can draw the origin mark.
+ * - `useDropTarget({ id, accept, onDrop })` → `{ ref, hovering }`: put `ref` on the target's root.
+ *   `accept` is asked once when a drag enters the target (again if `accept` itself changes meanwhile);
+ *   `hovering` lists the accepted payloads over the target, first to arrive first; `onDrop` is called
+ *   when an accepted payload is released over it. A drop elsewhere does nothing.
+ * - Overlapping targets: the later one in document order is on top and is asked first; if it refuses,
+ *   the one below is asked.
+ * - pointercancel, lost pointer capture, window blur and a hidden page end a drag as a drop on nothing.
+ */
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type RefCallback,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { createPortal } from "react-dom";
+import { type ActiveDrag, DragSessions } from "./drag_sessions";
+import type { DropTargetEntry } from "./drag_targets";
+
+// The layer is typed per use by the hooks; one layer carries one kind of payload.
+const DragContext = createContext<DragSessions<unknown> | null>(null);
+
+function useSessions<T>(): DragSessions<T> | null {
+  return useContext(DragContext) as DragSessions<T> | null;
+}
+
+export function DragLayer({ children }: { children: ReactNode }) {
+  const [sessions] = useState(() => new DragSessions<unknown>());
+  useEffect(() => () => sessions.dispose(), [sessions]);
+  return (
+    <DragContext.Provider value={sessions}>
+      {children}
+      <DragOverlay sessions={sessions} />
+    </DragContext.Provider>
+  );
+}
+
+const overlayStyle: CSSProperties = {
+  position: "fixed",
+  inset: 0,
+  pointerEvents: "none",
+  zIndex: 2147483647,
+  overflow: "hidden",
+};
+
+function DragOverlay({ sessions }: { sessions: DragSessions<unknown> }) {
+  const drags = useSyncExternalStore(
+    (onChange) => sessions.subscribe(onChange),
+    () => sessions.drags,
+  );
+  if (drags.length === 0) return null;
+  return createPortal(
+    <div style={overlayStyle} data-drag-overlay="">
+      {drags.map((drag) => (
+        <LiftedCopy key={drag.pointerId} drag={drag} sessions={sessions} />
+      ))}
+    </div>,
+    document.body,
+  );
+}
+
+function LiftedCopy({ drag, sessions }: { drag: ActiveDrag<unknown>; sessions: DragSessions<unknown> }) {
+  const { pointerId, origin } = drag;
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => sessions.setCopyElement(pointerId, element),
+    [sessions, pointerId],
+  );
+  // Rendered once at the source's place; from then on only the frame callback writes the transform.
+  const style: CSSProperties = {
+    position: "absolute",
+    left: 0,
+    top: 0,
+    width: origin.width,
+    height: origin.height,
+    transform: `translate3d(${origin.left}px, ${origin.top}px, 0)`,
+    willChange: "transform",
+    pointerEvents: "none",
+  };
+  return (
+    <div ref={ref} style={style} data-drag-copy="">
+      {drag.copy}
+    </div>
+  );
+}
+
+export interface DraggableOptions<T> {
+  payload: T;
+  /** Whether a drag can start now; a drag already going on is not stopped by turning this off. */
+  enabled: boolean;
+  /** The look of the lifted copy, drawn at the source's size. */
+  renderCopy: () => ReactNode;
+}
+
+export interface DragSourceProps {
+  ref: RefCallback<HTMLElement>;
+  onPointerDown: (event: ReactPointerEvent<HTMLElement>) => void;
+  style: CSSProperties;
+}
+
+export function useDraggable<T>({ payload, enabled, renderCopy }: DraggableOptions<T>): {
+  dragging: boolean;
+  sourceProps: DragSourceProps;
+} {
+  const sessions = useSessions<T>();
+  const [dragging, setDragging] = useState(false);
+  const element = useRef<HTMLElement | null>(null);
+  const activePointer = useRef<number | null>(null);
+  const latest = useRef({ payload, enabled, renderCopy });
+  latest.current = { payload, enabled, renderCopy };
+
+  const onPointerDown = useCallback(
+    (event: ReactPointerEvent<HTMLElement>) => {
+      const source = element.current;
+      const { payload, enabled, renderCopy } = latest.current;
+      if (!sessions || !source || !enabled || activePointer.current !== null) return;
+      if (event.pointerType === "mouse" && event.button !== 0) return;
+      // Keeps the page from scrolling, zooming or sending emulated mouse events under the finger.
+      if (event.pointerType !== "mouse") event.preventDefault();
+      const pointerId = event.pointerId;
+      const box = source.getBoundingClientRect();
+      let captureElement: Element | null = null;
+      try {
+        source.setPointerCapture(pointerId);
+        captureElement = source;
+      } catch {
+        // The pointer is already gone (or capture is unsupported): window listeners still see the end.
+      }
+      const started = sessions.start({
+        pointerId,
+        payload,
+        x: event.clientX,
+        y: event.clientY,
+        origin: { left: box.left, top: box.top, width: box.width, height: box.height },
+        copy: renderCopy(),
+        captureElement,
+        onEnd: () => {
+          activePointer.current = null;
+          setDragging(false);
+        },
+      });
+      if (!started) return;
+      activePointer.current = pointerId;
+      setDragging(true);
+    },
+    [sessions],
+  );
+
+  // A source that goes away takes its drag with it, as the lost capture would in a browser.
+  useEffect(
+    () => () => {
+      if (activePointer.current !== null) sessions?.cancel(activePointer.current);
+    },
+    [sessions],
+  );
+
+  const ref = useCallback((node: HTMLElement | null) => {
+    element.current = node;
+  }, []);
+  const style = useMemo<CSSProperties>(
+    () =>
+      enabled
+        ? { touchAction: "none", userSelect: "none", WebkitUserSelect: "none", WebkitTouchCallout: "none" }
+        : {},
+    [enabled],
+  );
+  return { dragging, sourceProps: { ref, onPointerDown, style } };
+}
+
+export interface DropTargetOptions<T> {
+  /** Stable identity of the target, such as its data-testid. */
+  id: string;
+  accept: (payload: T) => boolean;
+  onDrop: (payload: T) => void;
+}
+
+const nothingHovering: readonly never[] = [];
+
+export function useDropTarget<T>({ id, accept, onDrop }: DropTargetOptions<T>): {
+  ref: RefCallback<HTMLElement>;
+  hovering: readonly T[];
+} {
+  const sessions = useSessions<T>();
+  const [hovering, setHovering] = useState<readonly T[]>(nothingHovering);
+  const acceptRef = useRef(accept);
+  const dropRef = useRef(onDrop);
+  const element = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    dropRef.current = onDrop;
+  });
+
+  const entry = useMemo<DropTargetEntry<T>>(
+    () => ({
+      id,
+      get element() {
+        return element.current;
+      },
+      accept: (payload) => acceptRef.current(payload),
+      drop: (payload) => dropRef.current(payload),
+      hover: (payloads) => setHovering((old) => (sameItems(old, payloads) ? old : payloads)),
+    }),
+    [id],
+  );
+
+  useLayoutEffect(() => {
+    if (!sessions) return;
+    sessions.addTarget(entry);
+    return () => {
+      sessions.removeTarget(entry);
+      setHovering(nothingHovering);
+    };
+  }, [sessions, entry]);
+
+  useLayoutEffect(() => {
+    if (acceptRef.current === accept) return;
+    acceptRef.current = accept;
+    sessions?.targetChanged(entry);
+  }, [sessions, entry, accept]);
+
+  const ref = useCallback(
+    (node: HTMLElement | null) => {
+      if (element.current === node) return;
+      element.current = node;
+      sessions?.targetChanged(entry);
+    },
+    [sessions, entry],
+  );
+  return { ref, hovering };
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}

@@ -1,0 +1,308 @@
+import type { ReactNode } from "react";
+import { browserFrames, type FrameScheduler } from "./animation";
+import { type DropTargetEntry, DropTargets } from "./drag_targets";
+
+/** What a drag source hands over when a pointer goes down on it. */
+export interface DragStart<T> {
+  readonly pointerId: number;
+  readonly payload: T;
+  /** Pointer position in viewport coordinates. */
+  readonly x: number;
+  readonly y: number;
+  /** The source's box in viewport coordinates: the lifted copy starts exactly there. */
+  readonly origin: {
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+    readonly height: number;
+  };
+  /** The lifted copy's content. */
+  readonly copy: ReactNode;
+  /** The element holding the pointer capture, if it could take it. */
+  readonly captureElement: Element | null;
+  /** Told once when the drag is over, whatever its outcome. */
+  readonly onEnd: () => void;
+}
+
+/** A drag in progress, as the overlay draws it. */
+export interface ActiveDrag<T> extends DragStart<T> {
+  readonly grabX: number;
+  readonly grabY: number;
+}
+
+interface Session<T> {
+  readonly start: ActiveDrag<T>;
+  x: number;
+  y: number;
+  moved: boolean;
+  copyElement: HTMLElement | null;
+  /** Targets under the pointer that were asked, topmost first, up to the one that accepted. */
+  entered: DropTargetEntry<T>[];
+  active: DropTargetEntry<T> | null;
+}
+
+type Listeners = [EventTarget, string, EventListener, AddEventListenerOptions][];
+
+/**
+ * Every drag in progress, one per pointer. Pointer handlers only record positions; one animation frame
+ * moves the copies and hit-tests the targets. React state changes only at start, end and hover changes.
+ */
+export class DragSessions<T> {
+  readonly targets = new DropTargets<T>();
+  private readonly _sessions = new Map<number, Session<T>>();
+  private _snapshot: readonly ActiveDrag<T>[] = [];
+  private readonly _overlayListeners = new Set<() => void>();
+  private readonly _hovering = new Map<DropTargetEntry<T>, Session<T>[]>();
+  private readonly _hoverChanged = new Set<DropTargetEntry<T>>();
+  private _frame: number | null = null;
+  private _listeners: Listeners | null = null;
+
+  constructor(
+    private readonly _window: Window = window,
+    private readonly _frames: FrameScheduler = browserFrames,
+  ) {}
+
+  /** Starts a drag; false if that pointer already drags something. */
+  start(drag: DragStart<T>): boolean {
+    if (this._sessions.has(drag.pointerId)) return false;
+    const start: ActiveDrag<T> = {
+      ...drag,
+      grabX: drag.x - drag.origin.left,
+      grabY: drag.y - drag.origin.top,
+    };
+    const session: Session<T> = {
+      start,
+      x: drag.x,
+      y: drag.y,
+      moved: false,
+      copyElement: null,
+      entered: [],
+      active: null,
+    };
+    this._sessions.set(drag.pointerId, session);
+    if (!this._listeners) this._listen();
+    // The layout may have moved since the last drag without any event telling us.
+    this.targets.invalidate();
+    this._updateTargets(session, false);
+    this._flushHover();
+    this._publish();
+    return true;
+  }
+
+  /** Ends the drag of that pointer as a drop on nothing. */
+  cancel(pointerId: number): void {
+    const session = this._sessions.get(pointerId);
+    if (session) this._finish(session, false);
+  }
+
+  get drags(): readonly ActiveDrag<T>[] {
+    return this._snapshot;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._overlayListeners.add(listener);
+    return () => this._overlayListeners.delete(listener);
+  }
+
+  setCopyElement(pointerId: number, element: HTMLElement | null): void {
+    const session = this._sessions.get(pointerId);
+    if (!session) return;
+    session.copyElement = element;
+    this._place(session);
+  }
+
+  addTarget(entry: DropTargetEntry<T>): void {
+    this.targets.add(entry);
+  }
+
+  removeTarget(entry: DropTargetEntry<T>): void {
+    this.targets.remove(entry);
+    this._hovering.delete(entry);
+    this._hoverChanged.delete(entry);
+    this._reenterDragsOver(entry);
+  }
+
+  /** The target's element or acceptance changed: ask again for every drag over it. */
+  targetChanged(entry: DropTargetEntry<T>): void {
+    this.targets.invalidate();
+    this._reenterDragsOver(entry);
+  }
+
+  /** Ends every drag as a drop on nothing and lets go of the page. */
+  dispose(): void {
+    this._cancelAll();
+    this._unlisten();
+    this.targets.release();
+  }
+
+  private _reenterDragsOver(entry: DropTargetEntry<T>): void {
+    let changed = false;
+    for (const session of this._sessions.values()) {
+      if (!session.entered.includes(entry)) continue;
+      this._leaveAll(session);
+      this._updateTargets(session, false);
+      changed = true;
+    }
+    if (changed) this._flushHover();
+  }
+
+  private _updateTargets(session: Session<T>, keepIfSame: boolean): void {
+    const hits = this.targets.hitTest(session.x, session.y);
+    // As long as the targets asked are still the topmost ones under the pointer, nothing is asked again.
+    if (keepIfSame && session.entered.length > 0 && session.entered.every((entry, i) => hits[i] === entry))
+      return;
+    this._leaveAll(session);
+    for (const entry of hits) {
+      session.entered.push(entry);
+      if (entry.accept(session.start.payload)) {
+        session.active = entry;
+        this._hovering.set(entry, [...(this._hovering.get(entry) ?? []), session]);
+        this._hoverChanged.add(entry);
+        break;
+      }
+    }
+  }
+
+  private _leaveAll(session: Session<T>): void {
+    const active = session.active;
+    if (active) {
+      const remaining = (this._hovering.get(active) ?? []).filter((s) => s !== session);
+      if (remaining.length > 0) this._hovering.set(active, remaining);
+      else this._hovering.delete(active);
+      this._hoverChanged.add(active);
+    }
+    session.entered = [];
+    session.active = null;
+  }
+
+  private _flushHover(): void {
+    const changed = [...this._hoverChanged];
+    this._hoverChanged.clear();
+    for (const entry of changed) {
+      if (!this.targets.has(entry)) continue;
+      entry.hover((this._hovering.get(entry) ?? []).map((s) => s.start.payload));
+    }
+  }
+
+  private _finish(session: Session<T>, drop: boolean): void {
+    const { pointerId, captureElement, onEnd, payload } = session.start;
+    const target = session.active;
+    this._sessions.delete(pointerId);
+    this._leaveAll(session);
+    this._flushHover();
+    if (captureElement?.hasPointerCapture?.(pointerId)) captureElement.releasePointerCapture(pointerId);
+    if (this._sessions.size === 0) this._unlisten();
+    this._publish();
+    onEnd();
+    if (drop && target && this.targets.has(target)) target.drop(payload);
+  }
+
+  private _publish(): void {
+    this._snapshot = [...this._sessions.values()].map((s) => s.start);
+    for (const listener of [...this._overlayListeners]) listener();
+  }
+
+  private readonly _onFrame = (): void => {
+    this._frame = null;
+    for (const session of this._sessions.values()) {
+      if (!session.moved) continue;
+      session.moved = false;
+      this._place(session);
+      this._updateTargets(session, true);
+    }
+    this._flushHover();
+  };
+
+  private _place(session: Session<T>): void {
+    const { grabX, grabY } = session.start;
+    if (session.copyElement) {
+      session.copyElement.style.transform = `translate3d(${session.x - grabX}px, ${session.y - grabY}px, 0)`;
+    }
+  }
+
+  private _record(event: PointerEvent): Session<T> | undefined {
+    const session = this._sessions.get(event.pointerId);
+    if (!session) return undefined;
+    session.x = event.clientX;
+    session.y = event.clientY;
+    session.moved = true;
+    return session;
+  }
+
+  private readonly _onMove = (event: Event): void => {
+    if (!isPointerEvent(event) || !this._record(event)) return;
+    this._frame ??= this._frames.request(this._onFrame);
+  };
+
+  private readonly _onUp = (event: Event): void => {
+    if (!isPointerEvent(event)) return;
+    const session = this._record(event);
+    if (!session) return;
+    // The last position may not have had its frame yet: the drop must see where the pointer was lifted.
+    session.moved = false;
+    this._updateTargets(session, true);
+    this._finish(session, true);
+  };
+
+  private readonly _onCancel = (event: Event): void => {
+    if (isPointerEvent(event)) this.cancel(event.pointerId);
+  };
+
+  private readonly _onLostCapture = (event: Event): void => {
+    if (!isPointerEvent(event)) return;
+    const session = this._sessions.get(event.pointerId);
+    const holder = session?.start.captureElement;
+    // Moving the implicit touch capture to the source fires this on the inner element: not a loss.
+    if (!session || !holder || (event.target !== holder && holder.isConnected)) return;
+    this._finish(session, false);
+  };
+
+  // A tab switch or a system dialog can swallow the pointerup; nothing must stay lifted.
+  private readonly _onBlur = (): void => this._cancelAll();
+
+  private readonly _onVisibility = (): void => {
+    if (this._window.document.visibilityState === "hidden") this._cancelAll();
+  };
+
+  private _cancelAll(): void {
+    for (const session of [...this._sessions.values()]) this._finish(session, false);
+  }
+
+  private readonly _onLayout = (): void => this.targets.invalidate();
+
+  private _listen(): void {
+    const w = this._window;
+    const captured = { capture: true };
+    const passive = { capture: true, passive: true };
+    const listeners: Listeners = [
+      [w, "pointermove", this._onMove, passive],
+      [w, "pointerup", this._onUp, captured],
+      [w, "pointercancel", this._onCancel, captured],
+      [w, "lostpointercapture", this._onLostCapture, captured],
+      [w, "blur", this._onBlur, {}],
+      [w.document, "visibilitychange", this._onVisibility, {}],
+      [w, "resize", this._onLayout, passive],
+      [w, "scroll", this._onLayout, passive],
+    ];
+    if (w.visualViewport) {
+      listeners.push([w.visualViewport, "resize", this._onLayout, passive]);
+      listeners.push([w.visualViewport, "scroll", this._onLayout, passive]);
+    }
+    for (const [target, type, listener, options] of listeners)
+      target.addEventListener(type, listener, options);
+    this._listeners = listeners;
+  }
+
+  private _unlisten(): void {
+    for (const [target, type, listener, options] of this._listeners ?? []) {
+      target.removeEventListener(type, listener, options);
+    }
+    this._listeners = null;
+    if (this._frame !== null) this._frames.cancel(this._frame);
+    this._frame = null;
+  }
+}
+
+function isPointerEvent(event: Event): event is PointerEvent {
+  return "pointerId" in event;
+}

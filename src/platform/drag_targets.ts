@@ -1,0 +1,106 @@
+/** One registered drop target, as the drag layer sees it. */
+export interface DropTargetEntry<T> {
+  readonly id: string;
+  /** The element whose box is the target's area; null while not mounted. */
+  readonly element: Element | null;
+  /** Asked once when a drag enters the target. */
+  accept(payload: T): boolean;
+  /** An accepted payload was released over the target. */
+  drop(payload: T): void;
+  /** The accepted payloads now over the target, first to arrive first. */
+  hover(payloads: readonly T[]): void;
+}
+
+interface MeasuredTarget<T> {
+  readonly entry: DropTargetEntry<T>;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The drop targets and their rectangles in viewport coordinates. Rectangles are measured in one batch
+ * when first needed after `invalidate()`, so hit-testing a pointer position is arithmetic only.
+ *
+ * Overlapping targets: the one later in document order is taken as painted on top (a descendant lies
+ * over its ancestor, a later sibling over an earlier one); the board uses no z-index among targets.
+ */
+export class DropTargets<T> {
+  private readonly _entries = new Set<DropTargetEntry<T>>();
+  private _measured: MeasuredTarget<T>[] | null = null;
+  private _observer: ResizeObserver | null = null;
+  private readonly _observed = new Set<Element>();
+
+  add(entry: DropTargetEntry<T>): void {
+    this._entries.add(entry);
+    this.invalidate();
+  }
+
+  remove(entry: DropTargetEntry<T>): void {
+    this._entries.delete(entry);
+    this.invalidate();
+  }
+
+  has(entry: DropTargetEntry<T>): boolean {
+    return this._entries.has(entry);
+  }
+
+  /** Forget the rectangles; the next hit test measures them again. */
+  invalidate(): void {
+    this._measured = null;
+  }
+
+  /** Targets under the point, topmost first. */
+  hitTest(x: number, y: number): DropTargetEntry<T>[] {
+    this._measured ??= this._measure();
+    const hits: DropTargetEntry<T>[] = [];
+    for (const target of this._measured) {
+      if (x >= target.left && x < target.right && y >= target.top && y < target.bottom)
+        hits.push(target.entry);
+    }
+    return hits;
+  }
+
+  /** Stops watching sizes until the next measurement; the registrations stay. */
+  release(): void {
+    this._observer?.disconnect();
+    this._observer = null;
+    this._observed.clear();
+    this._measured = null;
+  }
+
+  private _measure(): MeasuredTarget<T>[] {
+    const placed: { entry: DropTargetEntry<T>; element: Element }[] = [];
+    for (const entry of this._entries) {
+      const element = entry.element;
+      if (element?.isConnected) placed.push({ entry, element });
+    }
+    this._observeOnly(placed.map((p) => p.element));
+    placed.sort((p, q) =>
+      p.element.compareDocumentPosition(q.element) & Node.DOCUMENT_POSITION_FOLLOWING ? 1 : -1,
+    );
+    return placed.map(({ entry, element }) => {
+      const rect = element.getBoundingClientRect();
+      return { entry, left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+    });
+  }
+
+  // A target that grows while hovered (a column making room) must be hit where it now reaches.
+  private _observeOnly(elements: readonly Element[]): void {
+    if (typeof ResizeObserver === "undefined") return;
+    this._observer ??= new ResizeObserver(() => this.invalidate());
+    const wanted = new Set(elements);
+    for (const element of this._observed) {
+      if (!wanted.has(element)) {
+        this._observer.unobserve(element);
+        this._observed.delete(element);
+      }
+    }
+    for (const element of wanted) {
+      if (this._observed.has(element)) continue;
+      this._observer.observe(element);
+      this._observed.add(element);
+    }
+  }
+}
