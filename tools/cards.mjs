@@ -1,7 +1,7 @@
 // Card faces and back as SVG. All sizes in PNG pixels of one card.
 import { courtFigure } from "./courts.mjs";
 import { boldOutline } from "./font.mjs";
-import { BLACK, f, RED, SUITS, suitColour, suitSymbol } from "./suits.mjs";
+import { f, SUITS, suitColour, suitSymbol } from "./suits.mjs";
 
 /** Wide enough for a 125 css px card at device scale 2; 351 / 252 is the card's 1.393 to 0.01 %. */
 export const CARD_W = 252;
@@ -78,15 +78,6 @@ function cornerIndex(rank, suit) {
   return `<g>${index}</g><g transform="rotate(180 ${f(CARD_W / 2)} ${f(CARD_H / 2)})">${index}</g>`;
 }
 
-/** Right edge of the index, for the tests of the layout and the previews. */
-export function indexBox(rank) {
-  const parts = rank === "10" ? ["1", "0"] : [rank];
-  let pen = INDEX_LEFT;
-  for (const part of parts) pen += (boldOutline(part).width + DIGIT_GAP) * GLYPH_SCALE;
-  const right = pen - DIGIT_GAP * GLYPH_SCALE + 0.035 * CARD_W + CAP;
-  return { left: INDEX_LEFT, top: INDEX_TOP, right, bottom: INDEX_TOP + CAP };
-}
-
 function courtBox() {
   const x = 0.13 * CARD_W;
   // Below 16 / 90 of the card, so the frame stays hidden under the next card of a column.
@@ -137,5 +128,3 @@ function pips(rank, suit) {
     .map(([col, y]) => suitSymbol(suit, COL[col] * CARD_W, y * CARD_H, size, { flip: y > MID + 1e-9 }))
     .join("");
 }
-
-export { BLACK, RED };
