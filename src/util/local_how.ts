@@ -142,7 +142,7 @@ export const howTexts: Readonly<Record<LanguageCode, string>> = {
     ["Tujuan", "Pindahkan semua kartu ke empat fondasi, urut dari As sampai K, apa pun jenisnya."],
     [
       "Pembagian kartu",
-      "Permainan memakai satu dek kartu, dan satu kartu dibagikan ke tumpukan terbuka. Saat permainan dimulai, kolom dan fondasi masih kosong.",
+      "Permainan memakai satu set kartu remi, dan satu kartu dibagikan ke tumpukan terbuka. Saat permainan dimulai, kolom dan fondasi masih kosong.",
     ],
     [
       "Fondasi",
@@ -212,7 +212,7 @@ export const howTexts: Readonly<Record<LanguageCode, string>> = {
     ],
     [
       "Fondations",
-      "Les fondations se montent dans l’ordre *CROISSANT* et en *TOUTES COULEURS*, en commençant par un as et en terminant par un roi. Par exemple, n’importe quel 2 peut être posé sur n’importe quel as, puis un 3, puis un 4, 5, 6, 7, 8, 9, 10, un valet, une dame, jusqu’au roi de n’importe quelle couleur.",
+      "Les fondations se montent dans l’ordre *CROISSANT*, *TOUTES COULEURS CONFONDUES*, en commençant par un as et en terminant par un roi. Par exemple, n’importe quel 2 peut être posé sur n’importe quel as, puis un 3, puis un 4, 5, 6, 7, 8, 9, 10, un valet, une dame, jusqu’au roi de n’importe quelle couleur.",
     ],
     [
       "Colonnes",
