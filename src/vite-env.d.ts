@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_CRASH_DSN?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_MORE_GAMES_URL?: string;
+  /** Test builds only: the `where` of the one view that throws on purpose (see platform/errors.tsx). */
+  readonly VITE_TEST_FAULT?: string;
 }

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createSoundPlayer, type WebAudioPlayer } from "./sound";
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// Just enough of an AudioContext to see what the player does with it.
+class FakeContext {
+  state: AudioContextState = "suspended";
+  readonly destination = {};
+  readonly started: string[] = [];
+  readonly decode = vi.fn(async (bytes: ArrayBuffer) => ({ name: new TextDecoder().decode(bytes) }));
+  readonly resume = vi.fn(() => {
+    this.state = "running";
+    return Promise.resolve();
+  });
+  decodeAudioData(bytes: ArrayBuffer) {
+    return this.decode(bytes);
+  }
+  createBufferSource() {
+    const source = { buffer: null as { name: string } | null, connect: vi.fn(), start: () => {} };
+    source.start = () => this.started.push(source.buffer?.name ?? "?");
+    return source;
+  }
+  close() {
+    this.state = "closed";
+    return Promise.resolve();
+  }
+}
+
+function setup({ fetchFails = new Set<string>() } = {}) {
+  const contexts: FakeContext[] = [];
+  const fetched: string[] = [];
+  const requested: string[] = [];
+  const player = createSoundPlayer({
+    createContext: () => {
+      const context = new FakeContext();
+      contexts.push(context);
+      return context as unknown as AudioContext;
+    },
+    fetchAsset: async (url) => {
+      fetched.push(url);
+      if (fetchFails.has(url)) throw new Error("offline");
+      return new TextEncoder().encode(url).buffer as ArrayBuffer;
+    },
+    onPlay: (asset) => requested.push(asset),
+  });
+  return { player, contexts, fetched, requested };
+}
+
+let player: WebAudioPlayer | undefined;
+beforeEach(() => {
+  player = undefined;
+});
+afterEach(() => player?.dispose());
+
+describe("the Web Audio player", () => {
+  it("fetches and decodes each sound once and starts a new source for every play, overlapping", async () => {
+    const s = setup();
+    player = s.player;
+    s.player.play("assets/card.wav");
+    s.player.play("assets/card.wav");
+    await flush();
+    s.player.play("assets/card.wav");
+    s.player.play("assets/cardUndo.wav");
+    await flush();
+    expect(s.contexts).toHaveLength(1);
+    expect(s.fetched).toEqual(["assets/card.wav", "assets/cardUndo.wav"]);
+    expect(s.contexts[0]?.decode).toHaveBeenCalledTimes(2);
+    expect(s.contexts[0]?.started).toEqual([
+      "assets/card.wav",
+      "assets/card.wav",
+      "assets/card.wav",
+      "assets/cardUndo.wav",
+    ]);
+    expect(s.requested).toEqual([
+      "assets/card.wav",
+      "assets/card.wav",
+      "assets/card.wav",
+      "assets/cardUndo.wav",
+    ]);
+  });
+
+  it("creates the context at the first gesture and resumes it inside that gesture", () => {
+    const s = setup();
+    player = s.player;
+    expect(s.contexts).toHaveLength(0);
+    window.dispatchEvent(new Event("pointerdown"));
+    expect(s.contexts).toHaveLength(1);
+    // Called synchronously in the gesture's own handler, which is what unlocks audio.
+    expect(s.contexts[0]?.resume).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event("touchend"));
+    expect(s.contexts[0]?.resume).toHaveBeenCalledTimes(1);
+  });
+
+  it("resumes again when the page comes back from the background, or at the next gesture", () => {
+    const s = setup();
+    player = s.player;
+    window.dispatchEvent(new Event("keydown"));
+    const context = s.contexts[0] as FakeContext;
+    context.state = "interrupted" as AudioContextState;
+    Object.defineProperty(document, "visibilityState", { configurable: true, value: "visible" });
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(context.resume).toHaveBeenCalledTimes(2);
+    context.state = "suspended";
+    window.dispatchEvent(new Event("pointerdown"));
+    expect(context.resume).toHaveBeenCalledTimes(3);
+  });
+
+  it("fails silently: a failed fetch plays nothing and is tried again next time", async () => {
+    const fetchFails = new Set(["assets/card.wav"]);
+    const s = setup({ fetchFails });
+    player = s.player;
+    expect(() => s.player.play("assets/card.wav")).not.toThrow();
+    await flush();
+    expect(s.contexts[0]?.started).toEqual([]);
+    fetchFails.clear();
+    s.player.play("assets/card.wav");
+    await flush();
+    expect(s.contexts[0]?.started).toEqual(["assets/card.wav"]);
+  });
+
+  it("fails silently when there is no audio at all", () => {
+    const requested: string[] = [];
+    player = createSoundPlayer({
+      createContext: () => {
+        throw new Error("no audio");
+      },
+      onPlay: (asset) => requested.push(asset),
+    });
+    expect(() => player?.play("assets/card.wav")).not.toThrow();
+    expect(() => window.dispatchEvent(new Event("pointerdown"))).not.toThrow();
+    expect(requested).toEqual(["assets/card.wav"]);
+  });
+
+  it("releases its listeners on dispose", () => {
+    const s = setup();
+    s.player.dispose();
+    window.dispatchEvent(new Event("pointerdown"));
+    expect(s.contexts).toHaveLength(0);
+  });
+});

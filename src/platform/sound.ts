@@ -1,0 +1,110 @@
+/**
+ * The audio player on Web Audio: one AudioContext, created at the first user gesture (or the first play)
+ * and resumed inside a gesture, as browsers only let audio start there; resumed again when the page
+ * comes back from the background. Each sound asset is fetched and decoded once; every play is a new
+ * source node, so sounds overlap. Failures are silent: a game without sound is still a game.
+ */
+export interface WebAudioPlayer {
+  play(asset: string): void;
+  /** Removes the gesture and visibility listeners and closes the context. */
+  dispose(): void;
+}
+
+export interface WebAudioPlayerOptions {
+  createContext?: () => AudioContext;
+  fetchAsset?: (url: string) => Promise<ArrayBuffer>;
+  /** Told of every requested play, before anything is loaded (tests watch this). */
+  onPlay?: (asset: string) => void;
+}
+
+const gestureEvents = ["pointerdown", "keydown", "touchend"] as const;
+
+export function createSoundPlayer({
+  createContext = () => new AudioContext(),
+  fetchAsset = fetchBytes,
+  onPlay,
+}: WebAudioPlayerOptions = {}): WebAudioPlayer {
+  let context: AudioContext | undefined;
+  let failed = false;
+  const buffers = new Map<string, Promise<AudioBuffer>>();
+
+  const contextNow = (): AudioContext | undefined => {
+    if (context || failed) return context;
+    try {
+      context = createContext();
+    } catch {
+      failed = true;
+    }
+    return context;
+  };
+
+  const resume = () => {
+    const current = contextNow();
+    if (current && current.state !== "running" && current.state !== "closed")
+      current.resume().catch(() => {});
+  };
+
+  const onVisibility = () => {
+    if (document.visibilityState === "visible" && context) resume();
+  };
+
+  for (const type of gestureEvents) window.addEventListener(type, resume, { capture: true, passive: true });
+  document.addEventListener("visibilitychange", onVisibility);
+
+  const load = (current: AudioContext, asset: string): Promise<AudioBuffer> => {
+    let buffer = buffers.get(asset);
+    if (!buffer) {
+      buffer = fetchAsset(asset).then((bytes) => current.decodeAudioData(bytes));
+      buffers.set(asset, buffer);
+      // A failed load is tried again on the next play of that asset.
+      buffer.catch(() => buffers.delete(asset));
+    }
+    return buffer;
+  };
+
+  return {
+    play(asset) {
+      onPlay?.(asset);
+      const current = contextNow();
+      if (!current) return;
+      load(current, asset)
+        .then((buffer) => {
+          if (current.state === "closed") return;
+          const source = current.createBufferSource();
+          source.buffer = buffer;
+          source.connect(current.destination);
+          source.start();
+        })
+        .catch(() => {});
+    },
+    dispose() {
+      for (const type of gestureEvents) window.removeEventListener(type, resume, { capture: true });
+      document.removeEventListener("visibilitychange", onVisibility);
+      context?.close().catch(() => {});
+      context = undefined;
+      failed = true;
+      buffers.clear();
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    /** When a test's init script sets this to an array, every requested play is appended to it. */
+    __quenbySoundPlays?: string[];
+  }
+}
+
+let _default: WebAudioPlayer | undefined;
+
+/** The app's one player, made on first use; hand it to `new GameBloc({ soundPlayer })`. */
+export function defaultSoundPlayer(): WebAudioPlayer {
+  _default ??= createSoundPlayer({ onPlay: (asset) => window.__quenbySoundPlays?.push(asset) });
+  return _default;
+}
+
+async function fetchBytes(url: string): Promise<ArrayBuffer> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return response.arrayBuffer();
+}
