@@ -1,0 +1,35 @@
+import type { CSSProperties } from "react";
+import { CardHeightScale, CardWidthScale } from "../models/enums";
+import { useScreen } from "../platform/screen";
+import { DashedRect } from "../util/dashed_rec";
+
+export interface CardPlaceholderProps {
+  /** Outline colour (CSS). */
+  color: string;
+  strokeWidth: number;
+  /** Length of each dash and of each gap between dashes. */
+  gap: number;
+  /** Fill ARGB (fillAlpha, fillRed, 0, 0); only the low 8 bits count. */
+  fillAlpha: number;
+  fillRed: number;
+}
+
+/** A card-sized slot: a rounded, optionally tinted area with a dashed outline in front. */
+export function CardPlaceholder({ color, strokeWidth, gap, fillAlpha, fillRed }: CardPlaceholderProps) {
+  const { width: screenWidth } = useScreen();
+  const width = screenWidth * CardWidthScale;
+  const height = screenWidth * CardHeightScale;
+  const box: CSSProperties = { position: "relative", width, height, flexShrink: 0 };
+  const fill: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    borderRadius: 6,
+    backgroundColor: `rgba(${fillRed & 255}, 0, 0, ${(fillAlpha & 255) / 255})`,
+  };
+  return (
+    <div style={box} data-placeholder="">
+      <div style={fill} />
+      <DashedRect color={color} strokeWidth={strokeWidth} gap={gap} width={width} height={height} />
+    </div>
+  );
+}

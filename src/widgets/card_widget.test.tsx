@@ -1,0 +1,198 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PCard } from "../models/card";
+import { Rank, Segment, Suit } from "../models/enums";
+import { DragLayer } from "../platform/drag";
+import { ScreenContext } from "../platform/screen";
+import { type CaptureLog, installPointerCapture, type PointerInit, placeAt, pointer } from "../test/pointer";
+import { CardWidget } from "./card_widget";
+
+let capture: CaptureLog;
+
+beforeEach(() => {
+  capture = installPointerCapture();
+});
+
+afterEach(() => {
+  cleanup();
+  capture.restore();
+});
+
+function ace(flags: Partial<Pick<PCard, "faceUp" | "isPlayable" | "parentSegment">> = {}): PCard {
+  return new PCard({ suit: Suit.spades, rank: Rank.ace, ...flags });
+}
+
+const covered = () => ace({ faceUp: true, parentSegment: Segment.tableau });
+
+function show(card: PCard, notifyParent?: () => void) {
+  const view = render(
+    <ScreenContext.Provider value={{ width: 400, height: 800 }}>
+      <DragLayer>
+        <CardWidget card={card} notifyParent={notifyParent} />
+      </DragLayer>
+    </ScreenContext.Provider>,
+  );
+  const root = view.container.querySelector<HTMLElement>("[data-card]");
+  if (!root) throw new Error("no card view");
+  placeAt(root, 10, 20, 64.6, 89.9878);
+  return { root, view };
+}
+
+function send(target: Element, type: string, init: PointerInit = {}) {
+  act(() => {
+    pointer(target, type, init);
+  });
+}
+
+const image = (root: Element) => root.querySelector("img")?.getAttribute("src") ?? "";
+const copies = () => document.querySelectorAll("[data-drag-copy]");
+
+describe("CardWidget", () => {
+  it("is a card-sized box carrying the card's text form and face", () => {
+    const { root } = show(ace({ faceUp: true }));
+    expect(root.getAttribute("data-card")).toBe("Rank.ace Suit.spades");
+    expect(root.getAttribute("data-face-up")).toBe("true");
+    expect(parseFloat(root.style.width)).toBeCloseTo(64.6, 6);
+    expect(parseFloat(root.style.height)).toBeCloseTo(89.9878, 4);
+    expect(root.querySelector("img")?.getAttribute("draggable")).toBe("false");
+  });
+
+  it.each([
+    [false, false, Segment.stock, "assets/cards/backdesign.png"],
+    [false, true, Segment.stock, "assets/cards/backdesign.png"],
+    [false, false, Segment.tableau, "assets/cards/backdesign.png"],
+    [true, false, Segment.foundation, "assets/cards/A_spades.png"],
+    [true, true, Segment.tableau, "assets/cards/A_spades.png"],
+  ])("face up %s, playable %s, in %s shows %s", (faceUp, isPlayable, parentSegment, asset) => {
+    const { root } = show(ace({ faceUp, isPlayable, parentSegment }));
+    expect(image(root)).toBe(`${import.meta.env.BASE_URL}${asset}`);
+  });
+});
+
+describe("a covered column card", () => {
+  it("is revealed while pressed and hidden on release, telling the parent each time", () => {
+    const card = covered();
+    const notifyParent = vi.fn();
+    const { root } = show(card, notifyParent);
+    send(root, "pointerdown", { x: 30, y: 40 });
+    expect(card.reveal).toBe(true);
+    expect(notifyParent).toHaveBeenCalledTimes(1);
+    send(root, "pointermove", { x: 36, y: 46 });
+    expect(card.reveal).toBe(true);
+    send(root, "pointerup", { x: 36, y: 46 });
+    expect(card.reveal).toBe(false);
+    expect(notifyParent).toHaveBeenCalledTimes(2);
+    expect(copies()).toHaveLength(0);
+  });
+
+  it("still toggles without a parent to tell", () => {
+    const card = covered();
+    const { root } = show(card);
+    send(root, "pointerdown");
+    expect(card.reveal).toBe(true);
+    send(root, "pointerup");
+    expect(card.reveal).toBe(false);
+  });
+
+  it.each([
+    ["the finger slides away", (root: Element) => send(root, "pointermove", { x: 30, y: 51 })],
+    ["the press is cancelled", (root: Element) => send(root, "pointercancel", { x: 30, y: 40 })],
+    [
+      "the pointer leaves the card",
+      // React derives leaving from pointerout towards an element outside.
+      (root: Element) =>
+        act(() => void fireEvent.pointerOut(root, { relatedTarget: document.body, pointerId: 1 })),
+    ],
+  ])("is hidden again when %s, exactly as on release", (_, abandon) => {
+    const card = covered();
+    const notifyParent = vi.fn();
+    const { root } = show(card, notifyParent);
+    send(root, "pointerdown", { x: 30, y: 40 });
+    abandon(root);
+    expect(card.reveal).toBe(false);
+    expect(notifyParent).toHaveBeenCalledTimes(2);
+    send(root, "pointerup", { x: 30, y: 40 });
+    expect(notifyParent).toHaveBeenCalledTimes(2);
+  });
+
+  it("ignores a second finger and the right mouse button", () => {
+    const card = covered();
+    const notifyParent = vi.fn();
+    const { root } = show(card, notifyParent);
+    send(root, "pointerdown", { pointerType: "mouse", button: 2 });
+    expect(card.reveal).toBe(false);
+    send(root, "pointerdown", { pointerId: 1 });
+    send(root, "pointerdown", { pointerId: 2 });
+    send(root, "pointerup", { pointerId: 2 });
+    expect(card.reveal).toBe(true);
+    send(root, "pointerup", { pointerId: 1 });
+    expect(card.reveal).toBe(false);
+    expect(notifyParent).toHaveBeenCalledTimes(2);
+  });
+
+  it("is not left raised when its view goes mid-press", () => {
+    const card = covered();
+    const { root, view } = show(card);
+    send(root, "pointerdown");
+    view.unmount();
+    expect(card.reveal).toBe(false);
+  });
+});
+
+describe("a playable card", () => {
+  it("starts a drag at pointerdown, showing the origin mark in its place until released", () => {
+    const card = ace({ faceUp: true, isPlayable: true, parentSegment: Segment.tableau });
+    const notifyParent = vi.fn();
+    const { root } = show(card, notifyParent);
+    send(root, "pointerdown", { x: 30, y: 40 });
+    expect(copies()).toHaveLength(1);
+    expect(image(copies()[0] as Element)).toBe(`${import.meta.env.BASE_URL}assets/cards/A_spades.png`);
+    expect(root.querySelector("img")).toBeNull();
+    const mark = root.querySelector("[data-placeholder]");
+    expect(mark?.querySelectorAll("path")).toHaveLength(4);
+    expect(mark?.querySelector("path")?.getAttribute("stroke-width")).toBe("1.85");
+    expect(capture.held(root)).toEqual([1]);
+    expect(card.reveal).toBe(false);
+
+    send(root, "pointerup", { x: 30, y: 40 });
+    expect(copies()).toHaveLength(0);
+    expect(root.querySelector("[data-placeholder]")).toBeNull();
+    expect(image(root)).toContain("A_spades.png");
+    expect(notifyParent).not.toHaveBeenCalled();
+  });
+
+  it("becomes a drag source on the redraw after the card above it left", () => {
+    const card = covered();
+    const { root, view } = show(card);
+    card.isPlayable = true;
+    view.rerender(
+      <ScreenContext.Provider value={{ width: 400, height: 800 }}>
+        <DragLayer>
+          <CardWidget card={card} />
+        </DragLayer>
+      </ScreenContext.Provider>,
+    );
+    expect(root.style.touchAction).toBe("none");
+    send(root, "pointerdown");
+    expect(card.reveal).toBe(false);
+    expect(copies()).toHaveLength(1);
+  });
+});
+
+describe("any other card", () => {
+  it.each([
+    ["a foundation card", ace({ faceUp: true, parentSegment: Segment.foundation })],
+    ["the face-down stock card", ace()],
+  ])("takes no touches: %s", (_, card) => {
+    const notifyParent = vi.fn();
+    const { root } = show(card, notifyParent);
+    send(root, "pointerdown");
+    send(root, "pointermove", { x: 50, y: 50 });
+    send(root, "pointerup", { x: 50, y: 50 });
+    expect(card.reveal).toBe(false);
+    expect(notifyParent).not.toHaveBeenCalled();
+    expect(copies()).toHaveLength(0);
+    expect(capture.held(root)).toEqual([]);
+    expect(root.style.touchAction).toBe("");
+  });
+});
