@@ -2,6 +2,11 @@ import { defineConfig, devices } from "@playwright/test";
 import { chromiumArgs, findChromium } from "./e2e/chromium.mjs";
 
 const port = 4174;
+// A second production build with crash reporting to a loopback endpoint and one view that fails on
+// purpose (see e2e/run.mjs); only e2e/shell-crash.e2e.ts runs against it.
+const crashPort = 4175;
+const crashTests = "**/shell-crash.e2e.ts";
+const phone = { ...devices["Pixel 5"], viewport: { width: 400, height: 800 }, deviceScaleFactor: 2 };
 
 export default defineConfig({
   testDir: "e2e",
@@ -19,13 +24,29 @@ export default defineConfig({
   projects: [
     {
       name: "phone-400",
-      use: { ...devices["Pixel 5"], viewport: { width: 400, height: 800 }, deviceScaleFactor: 2 },
+      testIgnore: crashTests,
+      use: phone,
+    },
+    {
+      name: "crash-build",
+      testMatch: crashTests,
+      use: { ...phone, baseURL: `http://127.0.0.1:${crashPort}` },
     },
   ],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // A second preview of the same project: Vite's one-preview lock is bypassed for it.
+      command: `npx vite preview --host 127.0.0.1 --port ${crashPort} --strictPort --bypass-lock`,
+      env: { QUENBY_OUT_DIR: "dist-crash" },
+      url: `http://127.0.0.1:${crashPort}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

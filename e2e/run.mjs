@@ -1,6 +1,7 @@
 // Builds the production app and runs the browser tests against it in the system Chromium.
 import { spawnSync } from "node:child_process";
 import { findChromium } from "./chromium.mjs";
+import { crashBuildEnv } from "./shell_crash_build.mjs";
 
 const chromium = findChromium();
 if (!chromium) {
@@ -15,5 +16,9 @@ const run = (cmd, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
+// The product build (dist/), then the crash-reporting test build (dist-crash/). The second writes
+// elsewhere, so Vite's one-build-per-project lock may be bypassed for it.
 run("npx", ["vite", "build", "--logLevel", "warn"]);
+run("npx", ["vite", "build", "--logLevel", "warn", "--bypass-lock"], crashBuildEnv);
+
 run("npx", ["playwright", "test", ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });

@@ -1,6 +1,20 @@
 import { createRoot } from "react-dom/client";
+import { App } from "./app";
+import { ApplicationBloc } from "./blocs/application_bloc";
+import { BlocProvider } from "./blocs/bloc_provider";
+import { initializeAds } from "./platform/ads";
+import { rootErrorOptions } from "./platform/errors";
+import "./styles/theme.css";
+import "./styles/global.css";
+import "./styles/controls.css";
+
+initializeAds();
 
 const container = document.getElementById("root");
 if (container) {
-  createRoot(container).render(<h1>Quenby</h1>);
+  createRoot(container, rootErrorOptions).render(
+    <BlocProvider bloc={new ApplicationBloc()}>
+      <App />
+    </BlocProvider>,
+  );
 }

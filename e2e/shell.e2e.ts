@@ -1,0 +1,205 @@
+// The shell in the production build: start-up, theme, languages, the screen frame and the page stack.
+import { expect, type Page, test } from "@playwright/test";
+import { _localizedValues, type LanguageCode } from "../src/util/local";
+import { installFakeAds } from "./shell_fake_ads";
+
+// Records, from before the first script runs, when a spinner is added and when the theme is set.
+async function recordStartUp(page: Page) {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    Object.assign(window, { __startUpLog: log });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === "attributes") log.push(`theme ${document.documentElement.dataset.theme ?? ""}`);
+        for (const node of record.addedNodes) {
+          if (
+            node instanceof Element &&
+            (node.matches("[role=progressbar]") || node.querySelector("[role=progressbar]"))
+          )
+            log.push("spinner");
+        }
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-theme"],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __startUpLog: string[] }).__startUpLog);
+}
+
+const frameBackground = (page: Page) =>
+  page.getByTestId("screen").evaluate((frame) => getComputedStyle(frame).backgroundColor);
+
+test.describe("theme", () => {
+  test.describe("on a device in light mode", () => {
+    test.use({ colorScheme: "light" });
+
+    test("the first launch shows the spinner, then the dark theme", async ({ page }) => {
+      const startUp = await recordStartUp(page);
+      await page.goto("/");
+      await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+      expect((await startUp()).slice(0, 2)).toEqual(["spinner", "theme dark"]);
+      expect(await frameBackground(page)).toBe("rgb(48, 48, 48)");
+    });
+  });
+
+  test.describe("on a device in dark mode", () => {
+    test.use({ colorScheme: "dark" });
+
+    test("a stored false shows the light theme, on every page", async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem("isDarkTheme", "false"));
+      const startUp = await recordStartUp(page);
+      await page.goto("/");
+      await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+      expect((await startUp()).slice(0, 2)).toEqual(["spinner", "theme light"]);
+      expect(await frameBackground(page)).toBe("rgb(250, 250, 250)");
+
+      await page.getByTestId("__settings__").click();
+      const settings = page.locator('.page[data-route="/settings"]');
+      await expect(settings).toBeVisible();
+      expect(await settings.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+        "rgb(250, 250, 250)",
+      );
+      await expect(page.locator(".app-bar")).toHaveCSS("background-color", "rgb(33, 150, 243)");
+    });
+  });
+});
+
+test.describe("languages", () => {
+  const cases: { locale: string; language: LanguageCode }[] = [
+    { locale: "sv-SE", language: "en" },
+    { locale: "de-DE", language: "de" },
+    { locale: "in-ID", language: "id" },
+  ];
+  for (const { locale, language } of cases) {
+    test.describe(`a device set to ${locale}`, () => {
+      test.use({ locale });
+
+      test(`shows the ${language} texts`, async ({ page }) => {
+        await page.goto("/");
+        const texts = _localizedValues[language];
+        expect(await page.evaluate(() => navigator.languages[0])).toBe(locale);
+        await expect(page.locator("html")).toHaveAttribute("lang", language);
+        await expect(page).toHaveTitle(texts.title);
+        await expect(page.getByTestId("__restart__")).toHaveText(texts.deal);
+        await expect(page.getByTestId("__settings__")).toHaveText(texts.settings);
+      });
+    });
+  }
+});
+
+test.describe("start-up", () => {
+  test("does not wait for the advertising service, and builds with the none service otherwise", async ({
+    page,
+  }) => {
+    const ads = await installFakeAds(page, { hangInitialize: true });
+    await page.goto("/");
+    await expect(page.getByTestId("__restart__")).toBeVisible();
+    expect((await ads.calls())[0]).toEqual({ call: "initialize", args: [""] });
+  });
+
+  test("loads no crash-reporting code in the default build", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on("response", async (response) => {
+      if (response.request().resourceType() === "script") scripts.push(await response.text());
+    });
+    await page.goto("/");
+    await expect(page.getByTestId("__restart__")).toBeVisible();
+    await page.getByTestId("__how__").click();
+    await expect(page.locator('.page[data-route="/how"]')).toBeVisible();
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) expect(script.toLowerCase()).not.toContain("sentry");
+  });
+
+  test("a load of any address starts at the play page", async ({ page }) => {
+    await page.goto("/settings?x=1");
+    await expect(page.getByTestId("__restart__")).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe("/");
+    expect(new URL(page.url()).search).toBe("");
+    await expect(page.locator(".page")).toHaveCount(1);
+  });
+});
+
+test.describe("the page stack", () => {
+  test("pushed pages come and go over the same play page, by the back control and the browser's back", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const play = page.locator('.page[data-route="/"]');
+    await expect(play).toBeVisible();
+    await play.evaluate((element) => Object.assign(element, { __marked: true }));
+
+    await page.getByTestId("__settings__").click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(play).toBeHidden();
+    await page.getByTestId("back").click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(play).toBeVisible();
+
+    await page.getByTestId("__how__").click();
+    await expect(page.locator('.page[data-route="/how"]')).toBeVisible();
+    await page.goBack();
+    await expect(play).toBeVisible();
+    await expect(page.locator(".page")).toHaveCount(1);
+    expect(await play.evaluate((element) => (element as unknown as { __marked?: boolean }).__marked)).toBe(
+      true,
+    );
+  });
+});
+
+test.describe("the screen", () => {
+  test("is the whole viewport on a portrait phone", async ({ page }) => {
+    await page.goto("/");
+    expect(await page.getByTestId("screen").boundingBox()).toEqual({ x: 0, y: 0, width: 400, height: 800 });
+  });
+
+  test.describe("on a landscape desktop window", () => {
+    test.use({
+      viewport: { width: 1280, height: 720 },
+      isMobile: false,
+      hasTouch: false,
+      deviceScaleFactor: 1,
+    });
+
+    test("is a centred portrait frame, 9/16 of the window's height wide, following resizes", async ({
+      page,
+    }) => {
+      await page.goto("/");
+      expect(await page.getByTestId("screen").boundingBox()).toEqual({
+        x: 437.5,
+        y: 0,
+        width: 405,
+        height: 720,
+      });
+      await page.setViewportSize({ width: 1000, height: 900 });
+      await expect
+        .poll(() => page.getByTestId("screen").boundingBox())
+        .toEqual({ x: 246.875, y: 0, width: 506.25, height: 900 });
+    });
+  });
+
+  test("the page itself never scrolls, selects text or zooms on a double tap", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("__restart__")).toBeVisible();
+    const styles = await page.evaluate(() => {
+      const body = getComputedStyle(document.body);
+      return {
+        overflow: getComputedStyle(document.documentElement).overflow,
+        overscroll: getComputedStyle(document.documentElement).overscrollBehaviorY,
+        userSelect: body.userSelect,
+        touchAction: body.touchAction,
+      };
+    });
+    expect(styles).toEqual({
+      overflow: "hidden",
+      overscroll: "none",
+      userSelect: "none",
+      touchAction: "manipulation",
+    });
+    await page.mouse.wheel(0, 2000);
+    expect(await page.evaluate(() => [window.scrollY, document.scrollingElement?.scrollTop])).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,125 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
+import { RankMap, SuitMap } from "./models/enums";
+import { preloadImage } from "./platform/images";
+import { Navigator, type Routes } from "./platform/navigation";
+import { ScreenFrame } from "./platform/screen";
+import { CenteredSpinner } from "./platform/spinner";
+import { ThemeProvider } from "./platform/theme";
+import { PlayScreen } from "./screens/game";
+import { HowScreen } from "./screens/how";
+import { SettingsScreen } from "./screens/settings";
+import { AppLocalizations, LocalizationProvider, resolveLocale, useLocalizations } from "./util/local";
+import { SharedPrefs } from "./util/settings";
+
+/** The route table; "/" is the initial route and the bottom page for the whole run. */
+export const routes: Routes = {
+  "/": PlayRoute,
+  "/settings": SettingsScreen,
+  "/how": HowScreen,
+};
+
+// The title comes from the translations above the navigation when the page is built.
+function PlayRoute() {
+  return <PlayScreen title={AppLocalizations.of(useLocalizations(), "title")} />;
+}
+
+/** The card back, then the 52 faces: ace to king, and within each rank spades, hearts, diamonds, clubs. */
+export function cardImageNames(): string[] {
+  const names = ["assets/cards/backdesign.png"];
+  for (const rank of RankMap.values()) {
+    for (const suit of SuitMap.values()) names.push(`assets/cards/${rank}_${suit}.png`);
+  }
+  return names;
+}
+
+/** The root: preloads the card images without waiting for them and follows the stored theme. */
+export function App() {
+  useEffect(() => {
+    for (const name of cardImageNames()) preloadImage(name);
+  }, []);
+  return (
+    <ScreenFrame>
+      <AppBuilder builder={(state) => <ThemeFollowing build={state.build} />} />
+    </ScreenFrame>
+  );
+}
+
+export interface AppBuilderState {
+  /** Counts the builds: 0 at mount, one more after every rebuild. */
+  readonly build: number;
+  /** Builds the root again, which reads the theme anew; nothing else changes. */
+  rebuild(): void;
+}
+
+const AppBuilderContext = createContext<AppBuilderState | null>(null);
+
+/** Returns `builder(state)` each time it is built, and gives every view below its state. */
+export function AppBuilder({ builder }: { builder: (state: AppBuilderState) => ReactNode }) {
+  const [build, setBuild] = useState(0);
+  const rebuild = useCallback(() => setBuild((n) => n + 1), []);
+  const state = useMemo(() => ({ build, rebuild }), [build, rebuild]);
+  return <AppBuilderContext.Provider value={state}>{builder(state)}</AppBuilderContext.Provider>;
+}
+
+/** The AppBuilder state above the calling view (a hook): `AppBuilder.of().rebuild()`. */
+AppBuilder.of = function useAppBuilder(): AppBuilderState {
+  const state = useContext(AppBuilderContext);
+  if (state === null) throw new Error("AppBuilder.of was called outside the AppBuilder");
+  return state;
+};
+
+export const useAppBuilder = AppBuilder.of;
+
+/**
+ * Reads the theme on every build; a spinner until the first value, afterwards the last value until the
+ * new one arrives. Only the newest read counts. A failed first read shows the default (dark) theme.
+ */
+function ThemeFollowing({ build }: { build: number }) {
+  const [isDark, setIsDark] = useState<boolean | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every build starts a new read.
+  useEffect(() => {
+    let newest = true;
+    SharedPrefs.getIsDarkTheme().then(
+      (value) => {
+        if (newest) setIsDark(value);
+      },
+      () => {
+        if (newest) setIsDark((last) => last ?? true);
+      },
+    );
+    return () => {
+      newest = false;
+    };
+  }, [build]);
+  const locale = useDeviceLocale();
+
+  if (isDark === undefined) return <CenteredSpinner data-testid="root-spinner" />;
+  return (
+    <ThemeProvider isDark={isDark}>
+      <LocalizationProvider locale={locale}>
+        <AppTitle />
+        <Navigator routes={routes} initialRoute="/" />
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+/** The language follows the device, also when its preferred languages change while the app runs. */
+function useDeviceLocale() {
+  const [locale, setLocale] = useState(() => resolveLocale(navigator.languages));
+  useEffect(() => {
+    const update = () => setLocale(resolveLocale(navigator.languages));
+    window.addEventListener("languagechange", update);
+    return () => window.removeEventListener("languagechange", update);
+  }, []);
+  return locale;
+}
+
+// The application title: the label of the program among the device's running tasks.
+function AppTitle(): null {
+  const title = AppLocalizations.of(useLocalizations(), "title");
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return null;
+}
