@@ -6,7 +6,7 @@ type LockableOrientation = ScreenOrientation & { lock?: (orientation: "portrait"
  * app (the manifest asks for portrait there too); that refusal is expected and swallowed.
  */
 export function requestPortrait(): void {
-  const orientation = (globalThis.screen?.orientation as LockableOrientation | undefined) ?? undefined;
+  const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
   try {
     orientation?.lock?.("portrait").catch(() => {});
   } catch {
