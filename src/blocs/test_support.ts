@@ -122,9 +122,9 @@ export class GameHarness {
     return this.log.splice(0);
   }
 
-  /** The moves the rules allow on the published board. */
-  legalMoves(): PlayAction[] {
-    if (this.gameState !== GameState.play || !this.stock) return [];
+  /** The moves the rules allow on the published board; with `anyPhase`, also while no game is in play. */
+  legalMoves({ anyPhase = false } = {}): PlayAction[] {
+    if ((!anyPhase && this.gameState !== GameState.play) || !this.stock) return [];
     const moves: PlayAction[] = [];
     const toFoundations = (card: PCard) => {
       for (const foundation of this.foundations) {
