@@ -1,7 +1,161 @@
-// Placeholder until the real settings screen lands; it is replaced by that screen.
+import "./settings.css";
+import { type ReactNode, useEffect, useId, useReducer, useState } from "react";
+import { AppBuilder } from "../app";
 import { AppBar } from "../platform/app_bar";
+import { Icon, Icons } from "../platform/buttons";
+import { recordError } from "../platform/crash";
+import { getVersion } from "../platform/package_info";
+import { Spinner } from "../platform/spinner";
+import { Switch } from "../platform/switch";
 import { AppLocalizations, useLocalizations } from "../util/local";
+import { SharedPrefs } from "../util/settings";
+import { _launchURL, moreGamesAddress, privacyPolicyAddress } from "./launch_url";
 
+/**
+ * The settings page: version, theme and sound switches, and the two outside pages. Every build reads
+ * both preferences and the version anew; until a read arrives the last value stays, and the switches
+ * show on before anything has been read.
+ */
 export function SettingsScreen() {
-  return <AppBar title={AppLocalizations.of(useLocalizations(), "settings")} />;
+  const texts = useLocalizations();
+  const root = AppBuilder.of();
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  const isDarkTheme = useRead(SharedPrefs.getIsDarkTheme, true, build, root.build);
+  const playSound = useRead(SharedPrefs.getPlaySound, true, build, root.build);
+  const version = useRead(getVersion, undefined, build, root.build);
+
+  const onTheme = (value: boolean) => {
+    const write = SharedPrefs.setIsDarkTheme(value);
+    isDarkTheme.show(value);
+    rebuild();
+    // A failed write is not reported; the root's new read then shows what is really stored.
+    write.catch(() => {}).then(() => root.rebuild());
+  };
+  const onSound = (value: boolean) => {
+    SharedPrefs.setPlaySound(value).catch(() => {});
+    playSound.show(value);
+    rebuild();
+  };
+
+  return (
+    <>
+      <AppBar title={AppLocalizations.of(texts, "settings")} />
+      <div className="settings-list">
+        {version.value === undefined ? (
+          <div className="settings-row" data-testid="version">
+            <Spinner />
+          </div>
+        ) : (
+          <div className="settings-row" data-testid="version">
+            <span className="settings-row-text">{`${AppLocalizations.of(texts, "title")} v.${version.value}`}</span>
+          </div>
+        )}
+        <Divider />
+        <SwitchRow
+          text={AppLocalizations.of(texts, "use_dark_theme")}
+          checked={isDarkTheme.value}
+          onChange={onTheme}
+          onTap={rebuild}
+          switchTestId="__theme_switch__"
+        />
+        <Divider />
+        <SwitchRow
+          text={AppLocalizations.of(texts, "play_sound")}
+          checked={playSound.value}
+          onChange={onSound}
+          onTap={rebuild}
+          switchTestId="sound_switch"
+        />
+        <Divider />
+        <LinkRow
+          text={AppLocalizations.of(texts, "privacy_policy")}
+          onTap={() => openAddress(privacyPolicyAddress())}
+          testId="privacy_policy"
+        />
+        <Divider />
+        <LinkRow
+          text={AppLocalizations.of(texts, "more_games")}
+          onTap={() => openAddress(moreGamesAddress())}
+          testId="more_games"
+        />
+      </div>
+    </>
+  );
+}
+
+// Nothing is shown to the player when an address cannot be opened; the error goes to the crash reporter
+// instead of becoming an unhandled rejection.
+function openAddress(url: string): void {
+  _launchURL(url).catch((error: unknown) =>
+    recordError(error, error instanceof Error ? error.stack : undefined, "settings"),
+  );
+}
+
+interface Read<T> {
+  readonly value: T;
+  /** Shows `value` now, before the next read brings it back from the store. */
+  show(value: T): void;
+}
+
+/** Reads anew whenever a build counter changes; only the newest read counts. */
+function useRead<T, I extends T | undefined>(
+  read: () => Promise<T>,
+  initial: I,
+  ...builds: readonly number[]
+): Read<T | I> {
+  const [value, setValue] = useState<T | I>(initial);
+  // Every build starts a new read.
+  useEffect(() => {
+    let newest = true;
+    read().then(
+      (next) => {
+        if (newest) setValue(next);
+      },
+      // A failed read keeps the value shown before.
+      () => {},
+    );
+    return () => {
+      newest = false;
+    };
+  }, [read, ...builds]);
+  return { value, show: setValue };
+}
+
+function SwitchRow({
+  text,
+  checked,
+  onChange,
+  onTap,
+  switchTestId,
+}: {
+  text: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+  onTap: () => void;
+  switchTestId: string;
+}) {
+  const textId = useId();
+  return (
+    // A tap beside the switch only rebuilds; the switch alone changes the value.
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row's tap does nothing a keyboard user needs.
+    <div className="settings-row" onClick={onTap}>
+      <span className="settings-row-text" id={textId}>
+        {text}
+      </span>
+      <Switch checked={checked} onChange={onChange} aria-labelledby={textId} data-testid={switchTestId} />
+    </div>
+  );
+}
+
+function LinkRow({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" className="settings-row settings-link" onClick={onTap} data-testid={testId}>
+      <span className="settings-row-text">{text}</span>
+      <Icon path={Icons.rightTriangle} />
+    </button>
+  );
+}
+
+function Divider(): ReactNode {
+  return <hr className="settings-divider" />;
 }

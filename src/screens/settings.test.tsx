@@ -1,0 +1,198 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppBuilder } from "../app";
+import { LocalizationProvider } from "../util/local";
+import { SharedPrefs } from "../util/settings";
+import { SettingsScreen } from "./settings";
+
+const version = vi.hoisted(() => ({ getVersion: vi.fn<() => Promise<string>>() }));
+vi.mock("../platform/package_info", () => version);
+const crash = vi.hoisted(() => ({ recordError: vi.fn() }));
+vi.mock("../platform/crash", () => crash);
+
+interface Pending<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function pending<T>(): Pending<T> {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+// Every platform call waits until the test answers it, in the order the calls were made.
+const calls = {
+  theme: [] as Pending<boolean>[],
+  sound: [] as Pending<boolean>[],
+  version: [] as Pending<string>[],
+  themeWrites: [] as { value: boolean; done: Pending<boolean> }[],
+  soundWrites: [] as boolean[],
+};
+let rootBuilds: number[] = [];
+
+beforeEach(() => {
+  calls.theme = [];
+  calls.sound = [];
+  calls.version = [];
+  calls.themeWrites = [];
+  calls.soundWrites = [];
+  rootBuilds = [];
+  const call = <T,>(list: Pending<T>[]) => {
+    const next = pending<T>();
+    list.push(next);
+    return next.promise;
+  };
+  vi.spyOn(SharedPrefs, "getIsDarkTheme").mockImplementation(() => call(calls.theme));
+  vi.spyOn(SharedPrefs, "getPlaySound").mockImplementation(() => call(calls.sound));
+  version.getVersion.mockImplementation(() => call(calls.version));
+  vi.spyOn(SharedPrefs, "setIsDarkTheme").mockImplementation((value) => {
+    const done = pending<boolean>();
+    calls.themeWrites.push({ value, done });
+    return done.promise;
+  });
+  vi.spyOn(SharedPrefs, "setPlaySound").mockImplementation((value) => {
+    calls.soundWrites.push(value);
+    return new Promise(() => {});
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  version.getVersion.mockReset();
+  crash.recordError.mockReset();
+});
+
+function renderSettings() {
+  render(
+    <LocalizationProvider locale="en">
+      <AppBuilder
+        builder={(state) => {
+          rootBuilds.push(state.build);
+          return <SettingsScreen />;
+        }}
+      />
+    </LocalizationProvider>,
+  );
+}
+
+const themeSwitch = () => screen.getByTestId<HTMLInputElement>("__theme_switch__");
+const soundSwitch = () => screen.getByRole<HTMLInputElement>("switch", { name: "Play Sound Effects" });
+const versionRow = () => screen.getByTestId("version");
+const answer = <T,>(call: Pending<T> | undefined, value: T) =>
+  act(async () => {
+    if (!call) throw new Error("no such call");
+    call.resolve(value);
+  });
+const lastOf = <T,>(list: readonly T[]) => list[list.length - 1];
+
+describe("SettingsScreen", () => {
+  it("shows the five rows in order, the switches on and a spinner until the reads arrive", async () => {
+    renderSettings();
+    expect(screen.getByRole("heading").textContent).toBe("Settings");
+    expect(themeSwitch().checked).toBe(true);
+    expect(soundSwitch().checked).toBe(true);
+    expect(versionRow().querySelector("[role=progressbar]")).not.toBeNull();
+    expect(screen.getAllByRole("separator")).toHaveLength(4);
+
+    await answer(calls.theme[0], false);
+    expect(themeSwitch().checked).toBe(false);
+    expect(soundSwitch().checked).toBe(true);
+    await answer(calls.sound[0], false);
+    expect(soundSwitch().checked).toBe(false);
+    await answer(calls.version[0], "1.2.3");
+    expect(versionRow().textContent).toBe("Quenby v.1.2.3");
+    expect(versionRow().querySelector("[role=progressbar]")).toBeNull();
+
+    const rows = [...document.querySelectorAll(".settings-list > .settings-row")].map(
+      (row) => row.textContent,
+    );
+    expect(rows).toEqual([
+      "Quenby v.1.2.3",
+      "Use Dark Theme",
+      "Play Sound Effects",
+      "Privacy Policy",
+      "More Games",
+    ]);
+  });
+
+  it("writes the theme, rebuilds itself at once and asks the root to rebuild only after the write", async () => {
+    renderSettings();
+    await answer(calls.theme[0], true);
+    await answer(calls.version[0], "1.0.0");
+    expect(rootBuilds).toEqual([0]);
+
+    fireEvent.click(themeSwitch());
+    expect(calls.themeWrites.map((write) => write.value)).toEqual([false]);
+    expect(themeSwitch().checked).toBe(false);
+    // The screen's own rebuild has started new reads, the root's has not happened yet.
+    expect(calls.theme).toHaveLength(2);
+    expect(rootBuilds.at(-1)).toBe(0);
+    await act(async () => {});
+    expect(rootBuilds.at(-1)).toBe(0);
+
+    await answer(calls.themeWrites[0]?.done, true);
+    expect(rootBuilds.at(-1)).toBe(1);
+    // The root's rebuild reads anew on this screen too, keeping every value meanwhile: no spinner.
+    expect(calls.theme).toHaveLength(3);
+    expect(versionRow().textContent).toBe("Quenby v.1.0.0");
+    expect(themeSwitch().checked).toBe(false);
+    await answer(lastOf(calls.theme), false);
+    expect(themeSwitch().checked).toBe(false);
+    expect(calls.soundWrites).toEqual([]);
+  });
+
+  it("writes the sound without waiting and without a root rebuild", async () => {
+    renderSettings();
+    await answer(calls.sound[0], true);
+    fireEvent.click(soundSwitch());
+    expect(calls.soundWrites).toEqual([false]);
+    expect(soundSwitch().checked).toBe(false);
+    await act(async () => {});
+    expect(rootBuilds).toEqual([0]);
+    expect(calls.themeWrites).toEqual([]);
+  });
+
+  it("a tap on a switch row's text only reads anew, keeping what it shows", async () => {
+    renderSettings();
+    await answer(calls.theme[0], false);
+    await answer(calls.sound[0], false);
+    await answer(calls.version[0], "1.0.0");
+
+    fireEvent.click(screen.getByText("Use Dark Theme"));
+    fireEvent.click(screen.getByText("Play Sound Effects"));
+    expect(calls.theme.length).toBeGreaterThan(1);
+    expect(calls.version.length).toBeGreaterThan(1);
+    expect([themeSwitch().checked, soundSwitch().checked]).toEqual([false, false]);
+    expect(versionRow().textContent).toBe("Quenby v.1.0.0");
+    expect(calls.themeWrites).toEqual([]);
+    expect(calls.soundWrites).toEqual([]);
+  });
+
+  it("only the newest read counts", async () => {
+    renderSettings();
+    fireEvent.click(screen.getByText("Use Dark Theme"));
+    expect(calls.theme).toHaveLength(2);
+    await answer(calls.theme[1], false);
+    await answer(calls.theme[0], true);
+    expect(themeSwitch().checked).toBe(false);
+  });
+
+  it("a link that cannot be opened goes to the crash reporter, and nothing else happens", async () => {
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    renderSettings();
+    fireEvent.click(screen.getByText("More Games"));
+    await vi.waitFor(() => expect(crash.recordError).toHaveBeenCalledOnce());
+    const [error, , where] = crash.recordError.mock.calls[0] ?? [];
+    expect(error).toEqual(new Error("Could not launch "));
+    expect(where).toBe("settings");
+    expect(open).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByText("Privacy Policy"));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+    expect(open).toHaveBeenCalledWith(`${location.origin}/privacy.html`, "_blank", "noopener,noreferrer");
+    expect(crash.recordError).toHaveBeenCalledOnce();
+  });
+});
