@@ -1,23 +1,128 @@
 import react from "@vitejs/plugin-react";
+import { loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
 
-export default defineConfig({
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  build: {
-    outDir: process.env.QUENBY_OUT_DIR ?? "dist",
-    target: "es2022",
-  },
-  preview: {
-    host: "127.0.0.1",
-  },
-  test: {
-    environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
-    reporters: ["default", "json"],
-    outputFile: { json: "reports/vitest.json" },
-  },
+// The green of the cloth's edge: the status bar and the splash screen of the installed app.
+const clothColour = "#1B5E20";
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+  return {
+    plugins: [react(), securityPolicy(env.VITE_CRASH_DSN ?? ""), offlineApp()],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    build: {
+      outDir: process.env.QUENBY_OUT_DIR ?? "dist",
+      target: "es2022",
+      // The polyfill is only for browsers without <link rel="modulepreload">; every target has it.
+      modulePreload: { polyfill: false },
+    },
+    preview: {
+      host: "127.0.0.1",
+    },
+    test: {
+      environment: "jsdom",
+      include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
+      reporters: ["default", "json"],
+      outputFile: { json: "reports/vitest.json" },
+    },
+  };
 });
+
+/** Writes the Content-Security-Policy into the built page, ahead of everything it governs. */
+function securityPolicy(crashDsn: string): Plugin {
+  return {
+    name: "quenby-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(crashDsn) },
+          injectTo: "head-prepend",
+        },
+      ],
+    },
+  };
+}
+
+/**
+ * The manifest and a generated service worker that precaches every file the game needs, so that it
+ * starts and plays without a network. Registration is ours (src/platform/service_worker.ts): a new
+ * worker installs its whole precache beside the old one and waits, and takes over only when no page
+ * of the old version is open any more, so a page never sees files of two versions.
+ */
+function offlineApp() {
+  return VitePWA({
+    strategies: "generateSW",
+    injectRegister: false,
+    includeManifestIcons: false,
+    registerType: "prompt",
+    manifest: {
+      name: "Quenby",
+      short_name: "Quenby",
+      description: pkg.description,
+      lang: "en",
+      start_url: "/",
+      scope: "/",
+      id: "/",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: clothColour,
+      background_color: clothColour,
+      icons: [
+        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "/icons/icon-512-maskable.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      // The manifest and its icons are added by the plugin itself.
+      globPatterns: ["**/*.{js,css,html,png,svg,wav,woff2}"],
+      navigateFallback: "index.html",
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      // One self-contained worker file: no separate runtime chunk to fetch at install.
+      inlineWorkboxRuntime: true,
+    },
+  });
+}
+
+/**
+ * The page's policy: everything the game loads is its own (scripts, styles, card images, sounds, fonts,
+ * the manifest, the service worker). The one outside address a build may talk to is the crash endpoint,
+ * and only when a DSN is configured. React sets style properties through the CSSOM, which style-src
+ * does not govern, so no 'unsafe-inline' is needed.
+ */
+export function contentSecurityPolicy(crashDsn: string): string {
+  const crashOrigin = crashReportOrigin(crashDsn);
+  const directives: string[][] = [
+    ["default-src", "'self'"],
+    ["script-src", "'self'"],
+    ["style-src", "'self'"],
+    ["img-src", "'self'", "data:"],
+    ["font-src", "'self'"],
+    ["media-src", "'self'"],
+    ["connect-src", "'self'", ...(crashOrigin ? [crashOrigin] : [])],
+    ["worker-src", "'self'"],
+    ["manifest-src", "'self'"],
+    ["base-uri", "'none'"],
+    ["form-action", "'none'"],
+    ["object-src", "'none'"],
+  ];
+  return directives.map((directive) => directive.join(" ")).join("; ");
+}
+
+/** The origin reports are posted to for a DSN (`scheme://key@host[:port]/project`); "" for none. */
+function crashReportOrigin(dsn: string): string {
+  if (dsn.trim() === "") return "";
+  const url = URL.canParse(dsn.trim()) ? new URL(dsn.trim()) : undefined;
+  if (!url || (url.protocol !== "https:" && url.protocol !== "http:"))
+    throw new Error(`VITE_CRASH_DSN is not an http(s) URL: ${dsn}`);
+  return url.origin;
+}

@@ -4,11 +4,13 @@ import { ApplicationBloc } from "./blocs/application_bloc";
 import { BlocProvider } from "./blocs/bloc_provider";
 import { initializeAds } from "./platform/ads";
 import { rootErrorOptions } from "./platform/errors";
+import { registerServiceWorker } from "./platform/service_worker";
 import "./styles/theme.css";
 import "./styles/global.css";
 import "./styles/controls.css";
 
 initializeAds();
+if (import.meta.env.PROD) registerServiceWorker();
 
 const container = document.getElementById("root");
 if (container) {
