@@ -1,0 +1,181 @@
+// The settings and rules pages in the production build.
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  background,
+  en,
+  howPage,
+  playPage,
+  recordRoot,
+  settingsPage,
+  soundSwitch,
+  themeSwitch,
+} from "./screens_support";
+import { Fingers } from "./support";
+
+const version: string = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")).version;
+
+test.describe("the settings page", () => {
+  test("shows the version of the build and the five rows", async ({ page }) => {
+    await page.goto("/");
+    await page.getByTestId("__settings__").click();
+    await expect(page.getByTestId("version")).toHaveText(`${en.title} v.${version}`);
+    await expect(settingsPage(page).locator(".settings-row")).toHaveText([
+      `${en.title} v.${version}`,
+      en.use_dark_theme,
+      en.play_sound,
+      en.privacy_policy,
+      en.more_games,
+    ]);
+    await expect(themeSwitch(page)).toBeChecked();
+    await expect(soundSwitch(page)).toBeChecked();
+  });
+
+  test("two quick theme switches end in the theme stored last", async ({ page }) => {
+    const root = await recordRoot(page);
+    await page.goto("/");
+    await page.getByTestId("__settings__").click();
+    await expect(themeSwitch(page)).toBeChecked();
+    // Both taps in one task: the second comes before the first write's root rebuild.
+    await themeSwitch(page).evaluate((input: HTMLInputElement) => {
+      input.click();
+      input.click();
+    });
+    await expect(themeSwitch(page)).toBeChecked();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("isDarkTheme"))).toBe("true");
+    await page.waitForTimeout(300);
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    expect((await root()).filter((entry) => entry === "spinner")).toHaveLength(1);
+
+    // And by two real taps, from the light theme.
+    await themeSwitch(page).click();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    await themeSwitch(page).click();
+    await themeSwitch(page).click();
+    await expect(themeSwitch(page)).not.toBeChecked();
+    await page.waitForTimeout(300);
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    expect(await page.evaluate(() => localStorage.getItem("isDarkTheme"))).toBe("false");
+  });
+
+  test("the privacy policy opens the app's own page in a new context without a link back", async ({
+    page,
+    context,
+  }) => {
+    await page.goto("/");
+    await page.getByTestId("__settings__").click();
+    const opened = context.waitForEvent("page");
+    await page.getByText(en.privacy_policy).click();
+    const privacy = await opened;
+    await privacy.waitForLoadState();
+    expect(privacy.url()).toBe(new URL("/privacy.html", page.url()).href);
+    expect(await privacy.evaluate(() => window.opener)).toBeNull();
+    await expect(privacy.getByRole("heading", { level: 2 })).toHaveText([
+      "What the game stores",
+      "What the game sends",
+      "Links",
+    ]);
+    await expect(settingsPage(page)).toBeVisible();
+  });
+
+  test("off Android, more games opens nothing and reports the refusal, not an unhandled error", async ({
+    page,
+    context,
+  }) => {
+    const errors: string[] = [];
+    const consoleErrors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error") consoleErrors.push(message.text());
+    });
+    const pages: Page[] = [];
+    context.on("page", (opened) => pages.push(opened));
+    await page.goto("/");
+    await page.getByTestId("__settings__").click();
+    await page.getByText(en.more_games).click();
+    await expect.poll(() => consoleErrors.join("\n")).toContain("Could not launch ");
+    expect(errors).toEqual([]);
+    expect(pages).toEqual([]);
+    await expect(settingsPage(page)).toBeVisible();
+  });
+});
+
+test.describe("the rules page", () => {
+  test("shows the English rules: six headings, paragraphs and italic emphasis", async ({ page }) => {
+    await page.goto("/");
+    await page.getByTestId("__how__").click();
+    const rules = howPage(page).getByTestId("rules");
+    await expect(rules.locator("h1")).toHaveText([
+      "Goal",
+      "The Deal",
+      "Foundations",
+      "Columns",
+      "Stock",
+      "Stock Pile",
+    ]);
+    await expect(rules.locator("p")).toHaveCount(6);
+    await expect(rules.locator("em")).toHaveText(["UP", "ANY SUIT"]);
+    await expect(rules.locator("em").first()).toHaveCSS("font-style", "italic");
+    await expect(rules.locator("p").first()).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expect(rules.locator("h1").first()).toHaveCSS("color", "rgb(255, 255, 255)");
+    const padding = await rules.evaluate((element) => getComputedStyle(element).padding);
+    expect(padding).toBe("16px");
+  });
+
+  test("in the light theme, the rules take the light theme's colours", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("isDarkTheme", "false"));
+    await page.goto("/");
+    await page.getByTestId("__how__").click();
+    const rules = howPage(page).getByTestId("rules");
+    await expect(rules.locator("p").first()).toHaveCSS("color", "rgba(0, 0, 0, 0.87)");
+    expect(await background(page, '.page[data-route="/how"]')).toBe("rgb(250, 250, 250)");
+  });
+
+  for (const locale of ["ru-RU", "hi-IN"]) {
+    test.describe(`in ${locale} on a 360 x 740 phone`, () => {
+      test.use({ locale, viewport: { width: 360, height: 740 } });
+
+      test("the rules scroll until their last line is above the 50-high strip", async ({ page }) => {
+        await page.goto("/");
+        await page.getByTestId("__how__").click();
+        const rules = howPage(page).getByTestId("rules");
+        const last = rules.locator("p").last();
+        await expect(last).toBeAttached();
+        const sizes = await rules.evaluate((element) => ({
+          scroll: element.scrollHeight,
+          client: element.clientHeight,
+        }));
+        expect(sizes.scroll).toBeGreaterThan(sizes.client);
+        const screenBox = await page.getByTestId("screen").boundingBox();
+        const lastBox = () => last.boundingBox();
+        expect((await lastBox())?.y).toBeGreaterThan(740);
+
+        // Swipe up with a finger until the text stops moving.
+        const fingers = await Fingers.of(page);
+        const from = { x: 180, y: 600 };
+        for (let i = 0; i < 12; i++) {
+          await fingers.drag(from, { x: 180, y: 150 }, 6);
+          if ((await rules.evaluate((e) => e.scrollTop + e.clientHeight)) >= sizes.scroll - 1) break;
+        }
+        await expect
+          .poll(() => rules.evaluate((e) => Math.round(e.scrollTop + e.clientHeight)))
+          .toBeGreaterThanOrEqual(sizes.scroll - 1);
+        const box = await lastBox();
+        if (!box || !screenBox) throw new Error("no box");
+        // The last line ends above the strip, with the 16 of padding below it.
+        expect(box.y + box.height).toBeLessThanOrEqual(screenBox.height - 50 - 16 + 0.5);
+        expect(box.y + box.height).toBeGreaterThan(screenBox.height - 50 - 16 - 20);
+      });
+    });
+  }
+});
+
+test("opening the app at /settings or /how starts at the play page", async ({ page }) => {
+  for (const address of ["/settings", "/how"]) {
+    await page.goto(address);
+    await expect(page.getByTestId("__restart__")).toBeVisible();
+    await expect(page.locator(".page")).toHaveCount(1);
+    await expect(playPage(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe("/");
+  }
+});
