@@ -1,21 +1,251 @@
-// Placeholder until the real play screen lands; it is replaced by that screen.
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { BlocProvider } from "../blocs/bloc_provider";
+import { GameAction, GameBloc, GameState } from "../blocs/game_bloc";
+import { useChannel } from "../blocs/use_channel";
+import { CardHeightScale, CardWidthScale } from "../models/enums";
+import { type AdEvent, adBannerUnitId, adService, type BannerAd, bannerSize } from "../platform/ads";
+import { FlatIconButton, Icons, TextButton } from "../platform/buttons";
+import { AlertDialog } from "../platform/dialog";
+import { DragLayer } from "../platform/drag";
+import { ViewBoundary } from "../platform/errors";
 import { useNavigator } from "../platform/navigation";
+import { requestPortrait } from "../platform/orientation";
+import { useScreen } from "../platform/screen";
+import { defaultSoundPlayer } from "../platform/sound";
+import { CenteredSpinner } from "../platform/spinner";
 import { AppLocalizations, useLocalizations } from "../util/local";
+import { SharedPrefs } from "../util/settings";
+import { FoundationsWidget } from "../widgets/foundations_widget";
+import { ResultWidget } from "../widgets/result_widget";
+import { ScoreWidget } from "../widgets/score_widget";
+import { StartWidget } from "../widgets/start_widget";
+import { StockWidget } from "../widgets/stock_widget";
+import { TableausWidget } from "../widgets/tableaus_widget";
+import { UndoButton } from "../widgets/undo_button";
+import "./game.css";
 
+/** The banner of the play screen: the standard size, no targeting, every event to `listener`. */
+export function createBannerAd(listener: (event: AdEvent) => void): BannerAd {
+  return adService().createBanner({ adUnitId: adBannerUnitId, size: bannerSize, listener });
+}
+
+// What the screen owns for its whole life. React may call a state initialiser twice (StrictMode) and
+// unmount and mount a view again at once, so the banner is asked to load and show only once, by the
+// first mount, and disposal waits a task in case the view comes back.
+interface Owned {
+  readonly bannerAd: BannerAd;
+  readonly gameBloc: GameBloc;
+  started: boolean;
+  disposal: ReturnType<typeof setTimeout> | undefined;
+}
+
+function createOwned(onAdLoaded: (loaded: boolean) => void): Owned {
+  const bannerAd = createBannerAd((event) => onAdLoaded(event !== "failedToLoad"));
+  const gameBloc = new GameBloc({ soundPlayer: defaultSoundPlayer() });
+  return { bannerAd, gameBloc, started: false, disposal: undefined };
+}
+
+function useOwned(onAdLoaded: (loaded: boolean) => void): Owned {
+  const [owned] = useState(() => createOwned(onAdLoaded));
+  useEffect(() => {
+    clearTimeout(owned.disposal);
+    if (!owned.started) {
+      owned.started = true;
+      // Neither request is awaited; the banner's events say how it went.
+      void owned.bannerAd.load();
+      void owned.bannerAd.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+    }
+    return () => {
+      owned.disposal = setTimeout(() => {
+        owned.gameBloc.dispose();
+        owned.bannerAd.dispose();
+      }, 0);
+    };
+  }, [owned]);
+  return owned;
+}
+
+/**
+ * Reads the theme preference after every build. Undefined until the first read completes; afterwards
+ * the last value read until a newer read completes. A read that fails keeps the last value, or the
+ * default dark theme when there is none, rather than leaving the board blank.
+ */
+function useDarkThemeOnEveryBuild(): boolean | undefined {
+  const [isDark, setIsDark] = useState<boolean | undefined>(undefined);
+  const reads = useRef(0);
+  useEffect(() => {
+    const read = ++reads.current;
+    SharedPrefs.getIsDarkTheme().then(
+      (value) => {
+        if (read === reads.current) setIsDark(value);
+      },
+      () => {
+        if (read === reads.current) setIsDark((last) => last ?? true);
+      },
+    );
+  });
+  return isDark;
+}
+
+/** The home screen: the board, the bottom bar with its three buttons, the restart question, the banner. */
 export function PlayScreen({ title }: { title: string }) {
-  const navigator = useNavigator();
-  const localizations = useLocalizations();
+  const [adLoaded, setAdLoaded] = useState(false);
+  const { gameBloc } = useOwned(setAdLoaded);
+  const isDark = useDarkThemeOnEveryBuild();
+  const gameState = useChannel(gameBloc.gameState$);
+  requestPortrait();
+
   return (
-    <main data-title={title}>
-      <button type="button" data-testid="__restart__">
-        {AppLocalizations.of(localizations, "deal")}
-      </button>
-      <button type="button" data-testid="__how__" onClick={() => navigator.push("/how")}>
-        {AppLocalizations.of(localizations, "rules")}
-      </button>
-      <button type="button" data-testid="__settings__" onClick={() => navigator.push("/settings")}>
-        {AppLocalizations.of(localizations, "settings")}
-      </button>
-    </main>
+    <BlocProvider bloc={gameBloc}>
+      <div className="play-screen" data-title={title}>
+        {gameState === undefined ? (
+          <CenteredSpinner />
+        ) : (
+          <>
+            <div className="play-body" data-testid="play-body">
+              {isDark && <div className="play-cloth" data-testid="cloth" />}
+              {isDark !== undefined && <Board gameBloc={gameBloc} gameState={gameState} />}
+            </div>
+            <BottomBar gameBloc={gameBloc} gameState={gameState} adLoaded={adLoaded} />
+          </>
+        )}
+      </div>
+    </BlocProvider>
+  );
+}
+
+/** The four layers of the board, each above the one before. */
+function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameState }) {
+  const { width } = useScreen();
+  const cardHeight = width * CardHeightScale;
+  const stockBox: CSSProperties = { width: width * CardWidthScale, marginLeft: 24, marginRight: 16 };
+  return (
+    <DragLayer>
+      <div className="board" data-testid="board">
+        <div className="board-layer board-base">
+          <div className="board-top-strip">
+            <BoardView where="ScoreWidget">
+              <ScoreWidget gameBloc={gameBloc} />
+            </BoardView>
+            <BoardView where="UndoButton">
+              <UndoButton gameBloc={gameBloc} />
+            </BoardView>
+          </div>
+          <div className="board-main">
+            <div className="board-main-left">
+              <div style={{ height: cardHeight, flex: "none" }} />
+              <div className="board-gap-16" />
+              <BoardView where="TableausWidget">
+                <TableausWidget gameBloc={gameBloc} />
+              </BoardView>
+            </div>
+            <div className="board-main-right">
+              <BoardView where="StockWidget">
+                <StockWidget gameBloc={gameBloc} />
+              </BoardView>
+            </div>
+          </div>
+        </div>
+        <div className="board-layer board-foundations">
+          <div className="board-foundations-row">
+            <div className="board-foundations-view">
+              <BoardView where="FoundationsWidget">
+                <FoundationsWidget gameBloc={gameBloc} />
+              </BoardView>
+            </div>
+            <div style={stockBox} />
+          </div>
+        </div>
+        <div className="board-layer board-result">
+          <BoardView where="ResultWidget">
+            <ResultWidget gameBloc={gameBloc} />
+          </BoardView>
+        </div>
+        {/* Hidden, never removed: the veil's provider holds the shared controller. */}
+        <div className="board-layer board-start" hidden={gameState !== GameState.start}>
+          <BoardView where="StartWidget">
+            <StartWidget gameBloc={gameBloc} />
+          </BoardView>
+        </div>
+      </div>
+    </DragLayer>
+  );
+}
+
+function BoardView({ where, children }: { where: string; children: ReactNode }) {
+  return <ViewBoundary where={where}>{children}</ViewBoundary>;
+}
+
+function BottomBar({
+  gameBloc,
+  gameState,
+  adLoaded,
+}: {
+  gameBloc: GameBloc;
+  gameState: GameState;
+  adLoaded: boolean;
+}) {
+  const localizations = useLocalizations();
+  const text = (key: Parameters<typeof AppLocalizations.of>[1]) => AppLocalizations.of(localizations, key);
+  const navigator = useNavigator();
+  const [restarting, setRestarting] = useState(false);
+  const deal = () => gameBloc.gameAction.add(GameAction.deal);
+  const inPlay = gameState === GameState.play;
+  const hairline = 1 / (window.devicePixelRatio || 1);
+
+  return (
+    <div className="bottom-bar" data-testid="bottom-bar">
+      <div className="bottom-bar-row">
+        <FlatIconButton
+          icon={inPlay ? Icons.renew : Icons.upwardArrow}
+          label={text(inPlay ? "restart" : "deal")}
+          onClick={inPlay ? () => setRestarting(true) : deal}
+          data-testid="__restart__"
+        />
+        <FlatIconButton
+          icon={Icons.information}
+          label={text("rules")}
+          onClick={() => navigator.push("/how")}
+          data-testid="__how__"
+        />
+        <FlatIconButton
+          icon={Icons.gear}
+          label={text("settings")}
+          onClick={() => navigator.push("/settings")}
+          data-testid="__settings__"
+        />
+      </div>
+      {adLoaded && (
+        <>
+          <div className="bottom-bar-hairline">
+            <div style={{ height: hairline }} />
+          </div>
+          <div className="bottom-bar-ad-room" data-testid="ad-room" />
+        </>
+      )}
+      <AlertDialog
+        open={restarting}
+        title={text("confirm")}
+        content={text("dialog_body")}
+        onDismiss={() => setRestarting(false)}
+        data-testid="restart-dialog"
+        actions={
+          <>
+            <TextButton onClick={() => setRestarting(false)} data-testid="restart-no">
+              {text("no")}
+            </TextButton>
+            <TextButton
+              onClick={() => {
+                deal();
+                setRestarting(false);
+              }}
+              data-testid="restart-yes"
+            >
+              {text("yes")}
+            </TextButton>
+          </>
+        }
+      />
+    </div>
   );
 }

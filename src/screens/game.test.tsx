@@ -1,0 +1,210 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CommandChannel } from "../blocs/channels";
+import { GameBloc } from "../blocs/game_bloc";
+import { flush } from "../blocs/test_support";
+import { type AdEvent, type AdService, adBannerUnitId, type BannerOptions } from "../platform/ads";
+import { memoryStore, setStoreOpener } from "../platform/storage";
+import { LocalizationProvider } from "../util/local";
+import { PlayScreen } from "./game";
+
+// A fake advertising service that logs every call and lets the test send the banner's events.
+function installFakeAds() {
+  const calls: string[] = [];
+  const banners: BannerOptions[] = [];
+  const service: AdService = {
+    initialize: () => Promise.resolve(),
+    createBanner(options) {
+      banners.push(options);
+      const n = banners.length;
+      calls.push(`create ${n}`);
+      return {
+        load: () => {
+          calls.push(`load ${n}`);
+          return Promise.resolve();
+        },
+        show: (offsets) => {
+          calls.push(`show ${n} ${JSON.stringify(offsets)}`);
+          return Promise.resolve();
+        },
+        dispose: () => {
+          calls.push(`dispose ${n}`);
+          disposals.push(`banner ${n}`);
+        },
+      };
+    },
+  };
+  window.__quenbyFakeAds = service;
+  const emit = async (event: AdEvent) => {
+    act(() => {
+      for (const banner of banners) banner.listener(event);
+    });
+    await act(flush);
+  };
+  return { calls, banners, emit };
+}
+
+let disposals: string[];
+
+// Past the task that a disposal waits for.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
+
+beforeEach(() => {
+  setStoreOpener(memoryStore());
+  disposals = [];
+  vi.spyOn(GameBloc.prototype, "dispose").mockImplementation(function (this: GameBloc) {
+    disposals.push("gameBloc");
+    this.gameAction.close();
+  });
+});
+
+afterEach(async () => {
+  cleanup();
+  // Disposal waits a task; let it happen inside this test.
+  await nextTask();
+  vi.restoreAllMocks();
+  delete window.__quenbyFakeAds;
+});
+
+async function showPlayScreen({ strict = false } = {}) {
+  const tree = (
+    <LocalizationProvider locale="en">
+      <PlayScreen title="Quenby" />
+    </LocalizationProvider>
+  );
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  await act(flush);
+  await act(flush);
+  return view;
+}
+
+const firstButton = () => screen.getByTestId("__restart__");
+const stockCardText = () =>
+  document.querySelector('[data-testid="__stockcard__"] [data-card]')?.getAttribute("data-card");
+
+async function deal() {
+  fireEvent.click(screen.getByTestId("start"));
+  await act(flush);
+}
+
+describe("the banner", () => {
+  it("is made with the unit identifier and the standard size, asked to load and show at the bottom once", async () => {
+    const ads = installFakeAds();
+    await showPlayScreen();
+    expect(ads.calls).toEqual(["create 1", "load 1", 'show 1 {"anchorOffset":0,"horizontalCenterOffset":0}']);
+    expect(ads.banners[0]?.adUnitId).toBe(adBannerUnitId);
+    expect(ads.banners[0]?.size).toEqual({ width: 320, height: 50 });
+  });
+
+  it("reserves its room after any event but a failure to load", async () => {
+    const ads = installFakeAds();
+    await showPlayScreen();
+    const room = () => screen.queryByTestId("ad-room");
+    expect(room()).toBeNull();
+    for (const [event, shown] of [
+      ["loaded", true],
+      ["failedToLoad", false],
+      ["impression", true],
+      ["failedToLoad", false],
+      ["closed", true],
+    ] as const) {
+      await ads.emit(event);
+      expect(room() !== null).toBe(shown);
+    }
+  });
+
+  it.each([false, true])(
+    "goes with the controller when the screen goes (StrictMode %s): the controller first",
+    async (strict) => {
+      const ads = installFakeAds();
+      const view = await showPlayScreen({ strict });
+      // A StrictMode double build may make a twin that is never loaded; only one banner ever shows.
+      expect(ads.calls.filter((call) => call.startsWith("load"))).toHaveLength(1);
+      expect(ads.calls.filter((call) => call.startsWith("show"))).toHaveLength(1);
+      expect(ads.calls.filter((call) => call.startsWith("dispose"))).toEqual([]);
+      expect(disposals).toEqual([]);
+      const shown = ads.calls.find((call) => call.startsWith("show"))?.split(" ")[1];
+      view.unmount();
+      await act(nextTask);
+      // Every provider on the board disposes the same controller too; the screen disposes it, then the banner.
+      const banner = disposals.indexOf(`banner ${shown}`);
+      expect(disposals.filter((entry) => entry.startsWith("banner"))).toEqual([`banner ${shown}`]);
+      expect(disposals[banner - 1]).toBe("gameBloc");
+      expect(disposals.filter((entry) => entry === "gameBloc").length).toBeGreaterThan(1);
+    },
+  );
+});
+
+describe("the board's background", () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("dark theme %s paints the cloth %d times", async (isDark, cloths) => {
+    setStoreOpener(memoryStore({ isDarkTheme: isDark }));
+    await showPlayScreen();
+    expect(screen.queryAllByTestId("cloth")).toHaveLength(cloths);
+    expect(screen.getByTestId("board")).toBeTruthy();
+  });
+
+  it("leaves the body empty until the preference has been read", async () => {
+    let open: (() => void) | undefined;
+    const later = memoryStore({ isDarkTheme: true });
+    setStoreOpener(() => new Promise((resolve) => (open = () => resolve(later()))));
+    await showPlayScreen();
+    expect(screen.getByTestId("bottom-bar")).toBeTruthy();
+    expect(screen.getByTestId("play-body").childElementCount).toBe(0);
+    await act(async () => open?.());
+    await act(flush);
+    expect(screen.getByTestId("cloth")).toBeTruthy();
+    expect(screen.getByTestId("board")).toBeTruthy();
+  });
+});
+
+describe("the first button and the restart question", () => {
+  it("deals at once outside a game and asks first during one; only Yes deals", async () => {
+    await showPlayScreen();
+    expect(firstButton().textContent).toBe("Deal");
+    fireEvent.click(firstButton());
+    await act(flush);
+    expect(firstButton().textContent).toBe("Restart");
+    const card = stockCardText();
+    expect(card).toBeTruthy();
+
+    const dialog = screen.getByTestId("restart-dialog") as HTMLDialogElement;
+    const ask = () => fireEvent.click(firstButton());
+    for (const dismiss of [
+      () => fireEvent.click(screen.getByText("No")),
+      () => fireEvent.click(dialog),
+      () => fireEvent(dialog, new Event("cancel", { cancelable: true })),
+    ]) {
+      ask();
+      expect(dialog.open).toBe(true);
+      expect(dialog.textContent).toContain("Are you sure you want to restart?");
+      dismiss();
+      await act(flush);
+      expect(dialog.open).toBe(false);
+      expect(stockCardText()).toBe(card);
+    }
+
+    ask();
+    const buttons = [...dialog.querySelectorAll("button")].map((button) => button.textContent);
+    expect(buttons).toEqual(["No", "Yes"]);
+    const sent = vi.spyOn(CommandChannel.prototype, "add");
+    fireEvent.click(screen.getByText("Yes"));
+    expect(dialog.open).toBe(false);
+    expect(sent.mock.calls.map(([item]) => String(item))).toEqual(["GameAction.deal"]);
+    await act(flush);
+    expect(firstButton().textContent).toBe("Restart");
+    expect(stockCardText()).toBeTruthy();
+  });
+
+  it("hides the start veil during a game without removing it", async () => {
+    await showPlayScreen();
+    const veil = screen.getByTestId("start");
+    expect(veil.closest("[hidden]")).toBeNull();
+    await deal();
+    expect(screen.getByTestId("start")).toBe(veil);
+    expect(veil.closest("[hidden]")).not.toBeNull();
+  });
+});

@@ -1,0 +1,67 @@
+import type { CSSProperties } from "react";
+import { BlocProvider } from "../blocs/bloc_provider";
+import { type GameBloc, ResultType } from "../blocs/game_bloc";
+import { useChannel } from "../blocs/use_channel";
+import { Spinner } from "../platform/spinner";
+import { AppLocalizations, type TranslationKey, useLocalizations } from "../util/local";
+import { overlayTextStyle } from "./overlay_text";
+import { ScaleDown } from "./scale_down";
+
+/** Each result's text and the height of its band. */
+export const resultStrips: ReadonlyMap<
+  ResultType,
+  { readonly key: TranslationKey; readonly height: number }
+> = new Map([
+  [ResultType.none, { key: "none", height: 0 }],
+  [ResultType.win, { key: "win", height: 80 }],
+  [ResultType.lose, { key: "lose", height: 80 }],
+  [ResultType.resign, { key: "resign", height: 80 }],
+]);
+
+/** The dark band across the board's foot that names the game's result; it takes no touches. */
+export function ResultWidget({ gameBloc }: { gameBloc: GameBloc }) {
+  return (
+    <BlocProvider bloc={gameBloc}>
+      <ResultStrip gameBloc={gameBloc} />
+    </BlocProvider>
+  );
+}
+
+function ResultStrip({ gameBloc }: { gameBloc: GameBloc }) {
+  const localizations = useLocalizations();
+  const result = useChannel(gameBloc.resultType$);
+  if (result === undefined) {
+    return (
+      <div style={spinnerStyle}>
+        <Spinner />
+      </div>
+    );
+  }
+  const strip = resultStrips.get(result) ?? { key: "none", height: 0 };
+  return (
+    <div style={{ ...bandStyle, height: strip.height }} data-testid="result">
+      <ScaleDown align="center">
+        <div style={textStyle}>{AppLocalizations.of(localizations, strip.key)}</div>
+      </ScaleDown>
+    </div>
+  );
+}
+
+const spinnerStyle: CSSProperties = { position: "absolute", left: 0, top: 0, pointerEvents: "none" };
+
+const bandStyle: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  bottom: 0,
+  overflow: "hidden",
+  backgroundColor: `rgba(0, 0, 0, ${153 / 255})`,
+  pointerEvents: "none",
+};
+
+const textStyle: CSSProperties = {
+  ...overlayTextStyle,
+  fontSize: 32,
+  fontWeight: 500,
+  padding: "24px 16px",
+};

@@ -1,0 +1,45 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { GameAction, GameBloc } from "../blocs/game_bloc";
+import { flush } from "../blocs/test_support";
+import { ScreenContext } from "../platform/screen";
+import { LocalizationProvider } from "../util/local";
+import { StartWidget } from "./start_widget";
+
+afterEach(cleanup);
+
+function showVeil() {
+  const bloc = new GameBloc();
+  const sent = vi.spyOn(bloc.gameAction, "add");
+  const view = render(
+    <ScreenContext.Provider value={{ width: 360, height: 740 }}>
+      <LocalizationProvider locale="en">
+        <StartWidget gameBloc={bloc} />
+      </LocalizationProvider>
+    </ScreenContext.Provider>,
+  );
+  return { bloc, sent, view };
+}
+
+describe("StartWidget", () => {
+  it("draws nothing until resultType$ has delivered, then the dimming veil with the prompt", async () => {
+    const { view } = showVeil();
+    expect(view.container.innerHTML).toBe("");
+    await act(flush);
+    const veil = screen.getByTestId("start");
+    expect(veil.style.backgroundColor).toBe("rgba(0, 0, 0, 0.4)");
+    const text = screen.getByText("Tap to Start");
+    expect(text.style.fontSize).toBe("66px");
+    expect(text.style.fontWeight).toBe("700");
+    expect(text.style.padding).toBe("0px 16px 185px");
+  });
+
+  it("sends one deal per tap, on the text as anywhere else on the veil", async () => {
+    const { sent } = showVeil();
+    await act(flush);
+    fireEvent.click(screen.getByTestId("start"));
+    fireEvent.click(screen.getByText("Tap to Start"));
+    fireEvent.click(screen.getByTestId("start"));
+    expect(sent.mock.calls).toEqual([[GameAction.deal], [GameAction.deal], [GameAction.deal]]);
+  });
+});

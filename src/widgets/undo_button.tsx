@@ -1,0 +1,41 @@
+import type { CSSProperties } from "react";
+import { BlocProvider } from "../blocs/bloc_provider";
+import { GameAction, type GameBloc } from "../blocs/game_bloc";
+import { useChannel } from "../blocs/use_channel";
+import { Icon, Icons } from "../platform/buttons";
+import { Spinner } from "../platform/spinner";
+
+/** Takes back the last move while the controller allows it; a spinner until it has said. */
+export function UndoButton({ gameBloc }: { gameBloc: GameBloc }) {
+  return (
+    <BlocProvider bloc={gameBloc}>
+      <UndoControl gameBloc={gameBloc} />
+    </BlocProvider>
+  );
+}
+
+function UndoControl({ gameBloc }: { gameBloc: GameBloc }) {
+  const canUndo = useChannel(gameBloc.canUndo$);
+  if (canUndo === undefined) return <Spinner />;
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      disabled={!canUndo}
+      onClick={() => gameBloc.gameAction.add(GameAction.undo)}
+      data-testid="undo"
+      style={undoStyle}
+    >
+      <Icon path={Icons.undo} size={24} />
+    </button>
+  );
+}
+
+// 8 around the 24 icon, and never less than the 48 × 48 touch area.
+const undoStyle: CSSProperties = {
+  width: "auto",
+  height: "auto",
+  minWidth: 48,
+  minHeight: 48,
+  padding: 8,
+};
