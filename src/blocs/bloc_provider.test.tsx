@@ -7,7 +7,7 @@ import { GameBloc } from "./game_bloc";
 // The provider disposes one task after it leaves the tree.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-const fakeBloc = (): BlocBase & { dispose: ReturnType<typeof vi.fn> } => ({ dispose: vi.fn() });
+const fakeBloc = () => ({ dispose: vi.fn<() => void>() }) satisfies BlocBase;
 
 describe("BlocProvider", () => {
   it("keeps its controller through re-renders and disposes it once, a task after it leaves the tree", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { CommandChannel, StateChannel } from "./channels";
+import { CommandChannel, CommandTurns, StateChannel } from "./channels";
 import { flush } from "./test_support";
 
 describe("StateChannel", () => {
@@ -171,6 +171,37 @@ describe("CommandChannel", () => {
       "handle 3",
       "delivered 30",
       "delivered 31",
+    ]);
+  });
+
+  it("sharing its turns with another channel, never overtakes the other's items or their deliveries", async () => {
+    const turns = new CommandTurns();
+    const moves = new CommandChannel<string>(turns);
+    const orders = new CommandChannel<string>(turns);
+    const state = new StateChannel<string>();
+    const events: string[] = [];
+    state.subscribe((value) => events.push(`delivered ${value}`));
+    const handle = (item: string) => {
+      events.push(`handle ${item}`);
+      state.add(item);
+    };
+    moves.add("move 1");
+    orders.add("order 1");
+    orders.listen(handle);
+    moves.add("move 2");
+    moves.listen(handle);
+    orders.add("order 2");
+    await flush();
+    // Items that waited for their handler take their turn from the moment it was attached.
+    expect(events).toEqual([
+      "handle order 1",
+      "delivered order 1",
+      "handle move 1",
+      "delivered move 1",
+      "handle move 2",
+      "delivered move 2",
+      "handle order 2",
+      "delivered order 2",
     ]);
   });
 

@@ -3,23 +3,53 @@
  * delivered inside the call that adds or publishes, and microtasks finish before the browser paints.
  */
 
+/**
+ * The turns of one or more command channels: one item per microtask, in the order the items were added,
+ * the next scheduled only after the handler returned. Channels that share it never overtake each other,
+ * so the state values one command published reach their subscribers before a command of either is handled.
+ */
+export class CommandTurns {
+  private readonly _turns: (() => void)[] = [];
+  private _scheduled = false;
+
+  enqueue(turn: () => void): void {
+    this._turns.push(turn);
+    this._schedule();
+  }
+
+  private _schedule(): void {
+    if (this._scheduled || this._turns.length === 0) return;
+    this._scheduled = true;
+    queueMicrotask(() => {
+      this._scheduled = false;
+      const turn = this._turns.shift() as () => void;
+      try {
+        turn();
+      } finally {
+        this._schedule();
+      }
+    });
+  }
+}
+
 /** An ordered input queue with exactly one consumer, handed one item per turn. */
 export class CommandChannel<T> {
   private readonly _queue: T[] = [];
   private _handler: ((item: T) => void) | undefined;
-  private _scheduled = false;
   private _closed = false;
+
+  constructor(private readonly _turns: CommandTurns = new CommandTurns()) {}
 
   add(item: T): void {
     if (this._closed) return;
     this._queue.push(item);
-    this._schedule();
+    if (this._handler) this._turns.enqueue(() => this._deliver());
   }
 
   listen(handler: (item: T) => void): void {
     if (this._handler) throw new Error("CommandChannel takes one handler only");
     this._handler = handler;
-    this._schedule();
+    for (let i = 0; i < this._queue.length; i++) this._turns.enqueue(() => this._deliver());
   }
 
   get isClosed(): boolean {
@@ -31,24 +61,11 @@ export class CommandChannel<T> {
     this._queue.length = 0;
   }
 
-  // The next item is scheduled only after the handler returned, so the state values it published (queued
-  // as microtasks meanwhile) reach their subscribers before the next command is handled.
-  private _schedule(): void {
-    if (this._scheduled || !this._handler || this._queue.length === 0) return;
-    this._scheduled = true;
-    queueMicrotask(() => this._deliver());
-  }
-
+  // One turn hands over one item; a turn left over from items dropped by close does nothing.
   private _deliver(): void {
-    this._scheduled = false;
     const handler = this._handler;
     if (this._closed || !handler || this._queue.length === 0) return;
-    const item = this._queue.shift() as T;
-    try {
-      handler(item);
-    } finally {
-      this._schedule();
-    }
+    handler(this._queue.shift() as T);
   }
 }
 

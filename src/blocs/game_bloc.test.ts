@@ -665,6 +665,42 @@ describe("a move the rules do not allow", () => {
   });
 });
 
+describe("commands of both channels sent in one turn", () => {
+  it("are handled in the order sent, each on the state the one before published", async () => {
+    const h = await dealt(ranks([A, A]));
+    // A move and its undo: the undo lowers the score the move raised, not the score before it.
+    h.bloc.playAction.add(move(stockCard(h), Segment.foundation, 0));
+    h.bloc.gameAction.add(GameAction.undo);
+    await flush();
+    expect(h.score).toBe(0);
+    expect(h.onFoundations()).toBe(0);
+    expect(h.stock?.cards).toHaveLength(52);
+
+    // A resignation and a move: the move meets the start phase and is ignored.
+    h.take();
+    h.bloc.gameAction.add(GameAction.resign);
+    h.bloc.playAction.add(move(stockCard(h), Segment.tableau, 1));
+    await flush();
+    expect(h.take()).toEqual(["gameState$ GameState.start", "resultType$ ResultType.resign"]);
+    expect(h.tableaus[1]?.isEmpty).toBe(true);
+  });
+
+  it("let a move follow the undo of a lost game in the same turn", async () => {
+    const h = await dealt();
+    await allToColumn(h, 0, 1);
+    const last = stockCard(h);
+    await toColumn(h, 3);
+    expect(h.resultType).toBe(ResultType.lose);
+    h.bloc.gameAction.add(GameAction.undo);
+    // Judged when handled, after the undo put the card back on the stock in play.
+    h.bloc.playAction.add(move(last, Segment.tableau, 2));
+    await flush();
+    expect(h.tableaus[2]?.cards).toEqual([last]);
+    expect(h.resultType).toBe(ResultType.lose);
+    expect(h.canUndo).toBe(true);
+  });
+});
+
 describe("sounds", () => {
   it("play the shuffle after a deal, the card after a move, the undo after an undo, nothing else", async () => {
     const h = await dealt(ranks([A]));

@@ -6,7 +6,7 @@ import { Stock } from "../models/stock";
 import { Tableau } from "../models/tableau";
 import { SharedPrefs } from "../util/settings";
 import type { BlocBase } from "./bloc_provider";
-import { CommandChannel, StateChannel } from "./channels";
+import { CommandChannel, CommandTurns, StateChannel } from "./channels";
 import { GameAction, GameState, LastAction, PlayAction, ResultType } from "./game_records";
 
 export { GameAction, GameState, LastAction, PlayAction, ResultType };
@@ -35,8 +35,12 @@ export class GameBloc implements BlocBase {
   // Whether the last publication on canUndo$ was true: an undo is taken only then.
   private _undoable = false;
 
-  readonly gameAction = new CommandChannel<GameAction>();
-  readonly playAction = new CommandChannel<PlayAction>();
+  // Both command channels take turns in one queue, so a move never overtakes the publications of a game
+  // command sent in the same turn (or the other way round) and the copies above are always current.
+  private readonly _commandTurns = new CommandTurns();
+
+  readonly gameAction = new CommandChannel<GameAction>(this._commandTurns);
+  readonly playAction = new CommandChannel<PlayAction>(this._commandTurns);
   readonly gameState$ = new StateChannel<GameState>(GameState.start);
   readonly canUndo$ = new StateChannel<boolean>(false);
   readonly stock$ = new StateChannel<Stock>();
