@@ -1,0 +1,197 @@
+import { act, cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GameAction, GameState } from "../blocs/game_bloc";
+import { Rank, Segment } from "../models/enums";
+import { memoryStore, setStoreOpener } from "../platform/storage";
+import { type CaptureLog, installPointerCapture } from "../test/pointer";
+import {
+  type Board,
+  byTestId,
+  carry,
+  dealt,
+  deckOf,
+  foundationBox,
+  installAnimate,
+  kCardHeight,
+  layOut,
+  release,
+  type StartedAnimation,
+  settle,
+  stockCardView,
+} from "./pile_test_support";
+import { drawWinTimetable } from "./win_timetable";
+
+const { ace: A, two, three } = Rank;
+const kSeed = 1_767_225_600_123;
+const kAreaHeight = 600;
+
+let capture: CaptureLog;
+let animate: { started: StartedAnimation[]; restore(): void };
+let board: Board | undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+  setStoreOpener(memoryStore({ playSound: false }));
+  capture = installPointerCapture();
+  animate = installAnimate();
+  // jsdom has no layout: the win area is as tall as the board below the foundation row would be.
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+    return this.dataset.win === undefined ? 0 : kAreaHeight;
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  board?.release();
+  board = undefined;
+  capture.restore();
+  animate.restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function show(ranks: Rank[]): Promise<Board> {
+  board = await dealt(ranks);
+  return board;
+}
+
+const foundation = (i: number) => byTestId(`__foundation${i}__`);
+const base = (i: number) => foundation(i).querySelector<HTMLElement>("[data-foundation-base]");
+const topCard = (i: number) => foundation(i).querySelector("[data-card]")?.getAttribute("data-card");
+const veil = (i: number) => foundation(i).querySelector<HTMLElement>("[data-placeholder] > div");
+const black = "rgba(0, 0, 0, 0.188)";
+/** The falls started in the foundation views (the stock's slides left out). */
+const falls = () => animate.started.filter((a) => a.element.closest("[data-win]") !== null);
+let fallsAtWin: StartedAnimation[] = [];
+const red = "rgba(255, 0, 0, 0.188)";
+
+/** Carries the card view over foundation i, reads what the foundation shows, and lets go there. */
+async function dropOn(card: HTMLElement, i: number): Promise<{ base?: string; veil?: string }> {
+  carry(card, foundationBox(i));
+  const seen = { base: base(i)?.style.backgroundColor, veil: veil(i)?.style.backgroundColor };
+  release(card, foundationBox(i));
+  await settle();
+  return seen;
+}
+
+describe("FoundationWidget", () => {
+  it("draws the empty base: translucent box, rounded, thin border, a bold Avant Garde A", async () => {
+    await show(deckOf([]));
+    const look = base(0)?.style;
+    expect(look?.width).toBe(foundation(0).style.width);
+    expect(look?.height).toBe(`${kCardHeight}px`);
+    expect(look?.backgroundColor).toBe(black);
+    expect(look?.borderRadius).toBe("6px");
+    expect(look?.border).toBe("1px solid rgba(0, 0, 0, 0.235)");
+    expect(look?.boxSizing).toBe("border-box");
+    expect(look?.fontFamily).toBe('"Avant Garde"');
+    expect(look?.fontSize).toBe("32px");
+    expect(look?.fontWeight).toBe("700");
+    expect(look?.color).toBe("rgba(0, 0, 0, 0.212)");
+    expect(base(0)?.textContent).toBe("A");
+  });
+
+  it("takes exactly the next rank of any suit, from the stock pile or a column top, tinting only for it", async () => {
+    const b = await show(deckOf([two, A, two, A, three]));
+    // A two on an empty foundation: refused, the base stays dark.
+    expect(await dropOn(stockCardView() as HTMLElement, 0)).toEqual({ base: black, veil: undefined });
+    expect(topCard(0)).toBeUndefined();
+    await b.toColumn(0);
+    // An ace: the base turns red while it hovers, and the drop puts it there.
+    expect(await dropOn(stockCardView() as HTMLElement, 1)).toEqual({ base: red, veil: undefined });
+    expect(topCard(1)).toBe("Rank.ace Suit.spades");
+    // The next two: refused by the empty foundation, taken by the one with the ace under a red veil.
+    expect((await dropOn(stockCardView() as HTMLElement, 0)).base).toBe(black);
+    expect(await dropOn(stockCardView() as HTMLElement, 1)).toEqual({ base: undefined, veil: red });
+    expect(topCard(1)).toBe("Rank.two Suit.hearts");
+    expect(veil(1)).toBeNull();
+    // The column's two is no longer wanted there; the ace from the stock goes to foundation 0.
+    const columnTop = byTestId("__tableau0__").querySelector("[data-card]") as HTMLElement;
+    expect(await dropOn(columnTop, 1)).toEqual({ base: undefined, veil: undefined });
+    expect(await dropOn(stockCardView() as HTMLElement, 0)).toEqual({ base: red, veil: undefined });
+    expect(await dropOn(columnTop, 0)).toEqual({ base: undefined, veil: red });
+    expect(topCard(0)).toBe("Rank.two Suit.spades");
+    expect(b.tableaus[0]?.isEmpty).toBe(true);
+    expect(b.stockCard.rank).toBe(three);
+  });
+});
+
+/** Deals the ranks in order and plays every card to foundation (card number mod 4): a won game. */
+async function win(): Promise<{ b: Board; reset: () => number }> {
+  const b = await show(deckOf([]));
+  const add = vi.spyOn(b.bloc.gameAction, "add");
+  vi.spyOn(Date, "now").mockReturnValue(kSeed);
+  for (let k = 0; k < 52; k++) await b.play(Segment.foundation, k % 4);
+  fallsAtWin = falls();
+  return { b, reset: () => add.mock.calls.filter(([action]) => action === GameAction.reset).length };
+}
+
+const runFor = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+
+function gameState(b: Board): GameState | undefined {
+  return b.bloc.gameState$.value;
+}
+
+describe("the win", () => {
+  it("drops each foundation's cards, King first, by the timetable over the area's height", async () => {
+    await win();
+    const table = drawWinTimetable(kSeed);
+    const distance = 1.25 * (kAreaHeight - kCardHeight);
+    expect(fallsAtWin).toHaveLength(52);
+    for (let i = 0; i < 4; i++) {
+      const area = foundation(i);
+      expect(area.dataset.win).toBe("");
+      expect(area.style.height).toBe("100%");
+      const cards = [...area.querySelectorAll("[data-card]")];
+      expect(cards.map((c) => c.getAttribute("data-card")?.split(" ")[0])).toEqual(Rank.values.map(String));
+      const here = fallsAtWin.filter((a) => area.contains(a.element));
+      expect(here.map((a) => a.card)).toEqual(cards.map((c) => c.getAttribute("data-card")));
+      here.forEach((fall, card) => {
+        const entry = table[12 - card];
+        expect(fall.transforms).toEqual(["translate3d(0, 0px, 0)", `translate3d(0, ${distance}px, 0)`]);
+        expect(fall.options.easing).toBe("linear");
+        expect(fall.options.fill).toBe("both");
+        expect(fall.options.delay).toBeCloseTo((entry?.start ?? 0) * 15_000, 6);
+        expect(fall.options.duration).toBeCloseTo(((entry?.end ?? 0) - (entry?.start ?? 0)) * 15_000, 6);
+      });
+      expect(base(i)?.style.backgroundColor).toBe(black);
+    }
+  });
+
+  it("resets the game once, from foundation 0, when the 15-second run is over", async () => {
+    const { b, reset } = await win();
+    runFor(14_900);
+    expect(reset()).toBe(0);
+    runFor(200);
+    expect(reset()).toBe(1);
+    await settle();
+    expect(gameState(b)).toBe(GameState.start);
+    for (let i = 0; i < 4; i++) {
+      expect(foundation(i).dataset.win).toBeUndefined();
+      expect(base(i)).not.toBeNull();
+    }
+    expect(fallsAtWin.every((a) => a.animation.cancelled)).toBe(true);
+    runFor(30_000);
+    expect(reset()).toBe(1);
+  });
+
+  it("ends at once without a reset when a new game is dealt mid-run", async () => {
+    const { b, reset } = await win();
+    runFor(7_000);
+    b.bloc.gameAction.add(GameAction.deal);
+    await settle();
+    for (let i = 0; i < 4; i++) expect(base(i)).not.toBeNull();
+    expect(fallsAtWin.every((a) => a.animation.cancelled)).toBe(true);
+    runFor(20_000);
+    await settle();
+    expect(reset()).toBe(0);
+    expect(gameState(b)).toBe(GameState.play);
+    // The new game's foundations are drop targets again.
+    layOut();
+    expect(await dropOn(stockCardView() as HTMLElement, 2)).toEqual({ base: red, veil: undefined });
+    expect(topCard(2)).toBe("Rank.ace Suit.spades");
+  });
+});

@@ -1,0 +1,40 @@
+import { memo } from "react";
+import type { GameBloc } from "../blocs/game_bloc";
+import { FoundationWidget } from "./foundation_widget";
+import { kWinDurationMs } from "./win_timetable";
+
+const foundations = [0, 1, 2, 3] as const;
+
+export interface FoundationsWidgetProps {
+  gameBloc: GameBloc;
+  /** The win run of every foundation; a reduced-motion mode may shorten it. */
+  winDurationMs?: number;
+}
+
+/**
+ * The four foundations side by side, spaced like the columns. It fills the height its parent gives it:
+ * at a win each foundation's cards fall through all of it. Its blank room lets touches through.
+ */
+export const FoundationsWidget = memo(function FoundationsWidget({
+  gameBloc,
+  winDurationMs = kWinDurationMs,
+}: FoundationsWidgetProps) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "space-around",
+        alignItems: "flex-start",
+        width: "100%",
+        height: "100%",
+        boxSizing: "border-box",
+        paddingLeft: 16,
+        pointerEvents: "none",
+      }}
+    >
+      {foundations.map((index) => (
+        <FoundationWidget key={index} gameBloc={gameBloc} index={index} winDurationMs={winDurationMs} />
+      ))}
+    </div>
+  );
+});
