@@ -129,3 +129,34 @@ export async function playMove(
     move.to.segment === "tableau" ? column(page, move.to.index) : foundation(page, move.to.index);
   await drag(await grabPoint(source), await centre(target));
 }
+
+/** How many cards a foundation holds, read from its top card ("Rank.five Suit.clubs" holds 5). */
+export function foundationCount(top: string | undefined): number {
+  if (!top) return 0;
+  const names = ["ace", "two", "three", "four", "five", "six", "seven", "eight", "nine", "ten"];
+  const rank = top.split(" ")[0]?.replace("Rank.", "") ?? "";
+  const index = [...names, "jack", "queen", "king"].indexOf(rank);
+  if (index < 0) throw new Error(`not a card: ${top}`);
+  return index + 1;
+}
+
+/** Waits until no Web Animation (the stock slide, a fall) is running on the page. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+}
+
+/** A box's edges, read once. */
+export async function edges(locator: Locator): Promise<{
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  width: number;
+  height: number;
+}> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("element has no box");
+  return { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height, ...box };
+}

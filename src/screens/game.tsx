@@ -148,7 +148,7 @@ function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameSta
         </div>
         <div className="board-layer board-foundations">
           <div className="board-foundations-row">
-            <div className="board-foundations-view">
+            <div className="board-foundations-view" data-testid="foundations-area">
               <BoardView where="FoundationsWidget">
                 <FoundationsWidget gameBloc={gameBloc} />
               </BoardView>
