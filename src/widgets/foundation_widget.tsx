@@ -158,7 +158,8 @@ function FoundationFall({ index, cards, durationMs }: { index: number; cards: PC
     width: cardWidth,
     height: "100%",
     // Clipped below and above only, so the cards' shadows at the sides stay whole.
-    clipPath: "inset(0 -8px)",
+    overflowX: "visible",
+    overflowY: "clip",
   };
   return (
     <div ref={area} data-testid={`__foundation${index}__`} data-win="" style={style}>
