@@ -20,6 +20,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: "off",
+    // A worker that controls a page would bypass page.route and fetch the whole precache in every
+    // test; only the offline tests (e2e/pwa*.e2e.ts) allow it.
+    serviceWorkers: "block",
   },
   projects: [
     {

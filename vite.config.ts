@@ -84,6 +84,10 @@ function offlineApp() {
       // The manifest and its icons are added by the plugin itself.
       globPatterns: ["**/*.{js,css,html,png,svg,wav,woff2}"],
       navigateFallback: "index.html",
+      // Only the bundler's outputs carry a content hash in their names. The cards and sounds under
+      // assets/ keep their names across releases, so they need a revision, or an update would keep
+      // serving the old ones.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
       skipWaiting: false,
       clientsClaim: false,
       cleanupOutdatedCaches: true,
