@@ -29,6 +29,10 @@ async function recordStartUp(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __startUpLog: string[] }).__startUpLog);
 }
 
+function firstSpinnerThenTheme(log: string[]): string[] {
+  return [log[0] ?? "", log.find((entry) => entry.startsWith("theme")) ?? ""];
+}
+
 const frameBackground = (page: Page) =>
   page.getByTestId("screen").evaluate((frame) => getComputedStyle(frame).backgroundColor);
 
@@ -41,7 +45,8 @@ test.describe("theme", () => {
       await page.goto("/");
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
       await expect(page.getByRole("progressbar")).toHaveCount(0);
-      expect((await startUp()).slice(0, 2)).toEqual(["spinner", "theme dark"]);
+      // The root's spinner comes first; the play screen may add its own before the theme lands.
+      expect(firstSpinnerThenTheme(await startUp())).toEqual(["spinner", "theme dark"]);
       expect(await frameBackground(page)).toBe("rgb(48, 48, 48)");
     });
   });
@@ -54,7 +59,8 @@ test.describe("theme", () => {
       const startUp = await recordStartUp(page);
       await page.goto("/");
       await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
-      expect((await startUp()).slice(0, 2)).toEqual(["spinner", "theme light"]);
+      // The root's spinner comes first; the play screen may add its own before the theme lands.
+      expect(firstSpinnerThenTheme(await startUp())).toEqual(["spinner", "theme light"]);
       expect(await frameBackground(page)).toBe("rgb(250, 250, 250)");
 
       await page.getByTestId("__settings__").click();
