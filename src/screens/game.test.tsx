@@ -5,9 +5,12 @@ import { CommandChannel } from "../blocs/channels";
 import { GameBloc } from "../blocs/game_bloc";
 import { flush } from "../blocs/test_support";
 import { type AdEvent, type AdService, adBannerUnitId, type BannerOptions } from "../platform/ads";
+import { requestPortrait } from "../platform/orientation";
 import { memoryStore, setStoreOpener } from "../platform/storage";
 import { LocalizationProvider } from "../util/local";
 import { PlayScreen } from "./game";
+
+vi.mock("../platform/orientation", () => ({ requestPortrait: vi.fn() }));
 
 // A fake advertising service that logs every call and lets the test send the banner's events.
 function installFakeAds() {
@@ -197,6 +200,16 @@ describe("the first button and the restart question", () => {
     await act(flush);
     expect(firstButton().textContent).toBe("Restart");
     expect(stockCardText()).toBeTruthy();
+  });
+
+  it("asks for portrait on every build, not only the first", async () => {
+    const asked = vi.mocked(requestPortrait);
+    asked.mockClear();
+    await showPlayScreen();
+    const before = asked.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    await deal();
+    expect(asked.mock.calls.length).toBeGreaterThan(before);
   });
 
   it("hides the start veil during a game without removing it", async () => {
