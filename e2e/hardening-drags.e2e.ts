@@ -1,0 +1,315 @@
+// A careless or unlucky player's drags: two fingers on one foundation, drops between piles, undo while
+// a finger drags, the window resized or the page sent to the background mid-drag.
+import { expect, type Page } from "@playwright/test";
+import {
+  dealWhere,
+  expectWholeDeck,
+  type Finger,
+  foundationHighlighted,
+  glide,
+  isAce,
+  restingStockCard,
+  test,
+} from "./hardening_support";
+import { dealtCards } from "./solver";
+import {
+  centre,
+  column,
+  columnCards,
+  dealByVeil,
+  edges,
+  Fingers,
+  foundation,
+  grabPoint,
+  mouseDrag,
+  openAt,
+  type Point,
+  stockCard,
+} from "./support";
+
+const twoAces = dealWhere((cards) => isAce(cards[0]) && isAce(cards[1]));
+const aceFirst = dealWhere((cards) => isAce(cards[0]) && !isAce(cards[1]));
+const noAceFirst = dealWhere((cards) => !isAce(cards[0]) && !isAce(cards[1]) && !isAce(cards[2]));
+const cardsOf = (time: number) => dealtCards(time).map(String);
+
+async function stockTo(page: Page, target: Point): Promise<void> {
+  await restingStockCard(page);
+  await (await Fingers.of(page)).drag(await grabPoint(stockCard(page)), target);
+}
+
+test.describe("two fingers drag two Aces onto the same empty foundation", () => {
+  const dealt = cardsOf(twoAces);
+  const columnAce = dealt[0] as string;
+  const stockAce = dealt[1] as string;
+  const orders = [
+    { lift: "the column's Ace first", first: [1], lands: columnAce },
+    { lift: "the stock's Ace first", first: [2], lands: stockAce },
+    { lift: "both at once", first: [1, 2], lands: undefined },
+  ] as const;
+
+  for (const { lift, first, lands } of orders) {
+    test(`lifting ${lift}: one lands, the other goes back where it lay`, async ({ page }) => {
+      await openAt(page, twoAces);
+      await dealByVeil(page);
+      await stockTo(page, await centre(column(page, 0)));
+      await expect.poll(() => columnCards(page, 0)).toEqual([columnAce]);
+      await restingStockCard(page);
+      await expect(stockCard(page)).toHaveAttribute("data-card", stockAce);
+
+      const fingers = await Fingers.of(page);
+      const start: Finger[] = [
+        { ...(await grabPoint(column(page, 0).locator("[data-card]"))), id: 1 },
+        { ...(await grabPoint(stockCard(page))), id: 2 },
+      ];
+      const target = await centre(foundation(page, 0));
+      await fingers.start(start);
+      const over = await glide(fingers, start, [target, { x: target.x + 4, y: target.y + 4 }]);
+      await expect(page.locator("[data-drag-copy]")).toHaveCount(2);
+      await expect.poll(() => foundationHighlighted(page, 0)).toBe(true);
+
+      // A touchEnd releases the touch points it lists.
+      await fingers.end(over.filter((finger) => (first as readonly number[]).includes(finger.id)));
+      if (first.length === 1) {
+        await expect(foundation(page, 0).locator("[data-card]")).toHaveAttribute(
+          "data-card",
+          lands as string,
+        );
+        // The foundation now wants a Two: the Ace still held over it is no longer taken.
+        await expect.poll(() => foundationHighlighted(page, 0)).toBe(false);
+        await expect(page.locator("[data-drag-copy]")).toHaveCount(1);
+        await fingers.end();
+      }
+
+      await expectWholeDeck(page, twoAces);
+      await expect(page.getByTestId("score")).toHaveText("1");
+      const top = await foundation(page, 0).locator("[data-card]").getAttribute("data-card");
+      if (lands) expect(top).toBe(lands);
+      // The one that did not land is back at its origin: on the stock pile, or on top of column 0.
+      if (top === columnAce) {
+        await expect(stockCard(page)).toHaveAttribute("data-card", stockAce);
+        expect(await columnCards(page, 0)).toEqual([]);
+      } else {
+        expect(top).toBe(stockAce);
+        expect(await columnCards(page, 0)).toEqual([columnAce]);
+      }
+    });
+  }
+});
+
+test.describe("a drop on the gap between two piles changes nothing", () => {
+  /** Points between piles that lie on no drop target. */
+  async function gaps(page: Page): Promise<[string, Point][]> {
+    const [c0, c1, c3] = [
+      await edges(column(page, 0)),
+      await edges(column(page, 1)),
+      await edges(column(page, 3)),
+    ];
+    const [f0, f1, f2] = [
+      await edges(foundation(page, 0)),
+      await edges(foundation(page, 1)),
+      await edges(foundation(page, 2)),
+    ];
+    const stock = await edges(page.getByTestId("stock"));
+    return [
+      ["between columns 0 and 1", { x: (c0.right + c1.left) / 2, y: c0.top + c0.height / 2 }],
+      ["between foundations 0 and 1", { x: (f0.right + f1.left) / 2, y: f0.top + f0.height / 2 }],
+      ["between foundations 1 and 2", { x: (f1.right + f2.left) / 2, y: f1.top + f1.height / 2 }],
+      ["between foundation 1 and column 1", { x: c1.left + c1.width / 2, y: (f1.bottom + c1.top) / 2 }],
+      ["between column 3 and the stock", { x: (c3.right + stock.left) / 2, y: c3.top + c3.height / 2 }],
+      ["just left of foundation 0", { x: f0.left - 2, y: f0.top + f0.height / 2 }],
+    ];
+  }
+
+  const dealt = cardsOf(aceFirst);
+  const drags = [
+    ["touch", async (page: Page, from: Point, to: Point) => (await Fingers.of(page)).drag(from, to)],
+    ["mouse", (page: Page, from: Point, to: Point) => mouseDrag(page, from, to)],
+  ] as const;
+
+  for (const [input, drag] of drags) {
+    test(`the stock's Ace and then a column's Ace, dragged by ${input}`, async ({ page }) => {
+      await openAt(page, aceFirst);
+      await dealByVeil(page);
+      for (const [where, point] of await gaps(page)) {
+        await test.step(`stock pile card ${where}`, async () => {
+          await restingStockCard(page);
+          await drag(page, await grabPoint(stockCard(page)), point);
+          await expect(stockCard(page)).toHaveAttribute("data-card", dealt[0] as string);
+          await expectWholeDeck(page, aceFirst);
+          for (const i of [0, 1, 2, 3]) expect(await foundationHighlighted(page, i)).toBe(false);
+        });
+      }
+      await stockTo(page, await centre(column(page, 0)));
+      await expect.poll(() => columnCards(page, 0)).toEqual([dealt[0]]);
+      for (const [where, point] of await gaps(page)) {
+        await test.step(`column top card ${where}`, async () => {
+          await drag(page, await grabPoint(column(page, 0).locator("[data-card]")), point);
+          await expectWholeDeck(page, aceFirst);
+          expect(await columnCards(page, 0)).toEqual([dealt[0]]);
+        });
+      }
+      // The same card still lands where it is dropped on a pile.
+      await drag(
+        page,
+        await grabPoint(column(page, 0).locator("[data-card]")),
+        await centre(foundation(page, 1)),
+      );
+      await expect(foundation(page, 1).locator("[data-card]")).toHaveAttribute(
+        "data-card",
+        dealt[0] as string,
+      );
+      await expectWholeDeck(page, aceFirst);
+    });
+  }
+});
+
+test.describe("undo pressed by a second pointer while a finger drags the stock pile card", () => {
+  // The second card is an Ace, so a foundation takes it as well as a column does.
+  const time = dealWhere((cards) => !isAce(cards[0]) && isAce(cards[1]));
+  const dealt = cardsOf(time);
+  const byMouse = async (page: Page) => page.getByTestId("undo").click();
+  const cases = [
+    { by: "the mouse", target: "column 1", press: byMouse },
+    { by: "the mouse", target: "foundation 0", press: byMouse },
+    {
+      by: "a second finger",
+      target: "column 1",
+      press: async (page: Page, fingers: Fingers) => {
+        const undo = { ...(await centre(page.getByTestId("undo"))), id: 2 };
+        await fingers.start([undo]);
+        await fingers.end([undo]);
+      },
+    },
+  ] as const;
+  const pile = (page: Page, target: string) =>
+    target === "column 1" ? column(page, 1) : foundation(page, 0);
+
+  for (const { by, target, press } of cases) {
+    test(`by ${by} over ${target}: a stale drop is refused, no card is lost or doubled`, async ({ page }) => {
+      await openAt(page, time);
+      await dealByVeil(page);
+      await stockTo(page, await centre(column(page, 0)));
+      await expect.poll(() => columnCards(page, 0)).toEqual([dealt[0]]);
+      await expect(page.getByTestId("undo")).toBeEnabled();
+      await restingStockCard(page);
+
+      const fingers = await Fingers.of(page);
+      const grab: Finger = { ...(await grabPoint(stockCard(page))), id: 1 };
+      await fingers.start([grab]);
+      await glide(fingers, [grab], [await centre(pile(page, target))]);
+      await press(page, fingers);
+      // Chromium makes no click of a second finger's tap while another finger is down, so that undo may
+      // not come through; then the drag is an ordinary one and lands.
+      const undone = by === "the mouse" || (await columnCards(page, 0)).length === 0;
+      if (undone) {
+        await expect.poll(() => columnCards(page, 0)).toEqual([]);
+        await expect(page.getByTestId("undo")).toBeDisabled();
+      }
+      await fingers.end();
+
+      await expectWholeDeck(page, time);
+      const landed = await pile(page, target).locator("[data-card]").count();
+      expect(landed).toBe(undone ? 0 : 1);
+      await expect(stockCard(page)).toHaveAttribute("data-card", (undone ? dealt[0] : dealt[2]) as string);
+      // And the game goes on.
+      await stockTo(page, await centre(column(page, 2)));
+      await expect.poll(() => columnCards(page, 2)).toEqual([undone ? dealt[0] : dealt[2]]);
+      await expectWholeDeck(page, time);
+    });
+  }
+});
+
+test.describe("the window turned or resized while a finger drags", () => {
+  const sizes = [
+    { name: "turned to landscape", width: 800, height: 400 },
+    { name: "shrunk to a small phone", width: 320, height: 568 },
+    { name: "grown to a large phone", width: 430, height: 932 },
+  ] as const;
+  const dealt = cardsOf(noAceFirst);
+
+  for (const { name, width, height } of sizes) {
+    test(`${name}: the drop lands on the column where it now lies`, async ({ page }) => {
+      await openAt(page, noAceFirst);
+      await dealByVeil(page);
+      await restingStockCard(page);
+      const fingers = await Fingers.of(page);
+      const grab: Finger = { ...(await grabPoint(stockCard(page))), id: 1 };
+      await fingers.start([grab]);
+      const [midway] = await glide(fingers, [grab], [{ x: grab.x - 60, y: grab.y + 40 }], 4);
+      const before = await centre(column(page, 1));
+
+      await page.setViewportSize({ width, height });
+      await expect.poll(async () => centre(column(page, 1))).not.toEqual(before);
+      await expect(page.locator("[data-drag-copy]")).toHaveCount(1);
+      await glide(fingers, [midway as Finger], [await centre(column(page, 1))]);
+      await fingers.end();
+
+      await expect.poll(() => columnCards(page, 1)).toEqual([dealt[0]]);
+      await expectWholeDeck(page, noAceFirst);
+    });
+  }
+});
+
+test.describe("the page sent to the background while a finger drags, then brought back", () => {
+  const hide = (page: Page) =>
+    page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+  const show = (page: Page) =>
+    page.evaluate(() => {
+      // Removing the own properties brings back the document's real ones.
+      Reflect.deleteProperty(document, "visibilityState");
+      Reflect.deleteProperty(document, "hidden");
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+  const ways = [
+    {
+      way: "the touch is cancelled (pointercancel)",
+      interrupt: (_: Page, f: Fingers) => f.cancel(),
+      lifted: true,
+    },
+    { way: "the page is hidden", interrupt: (page: Page) => hide(page), lifted: false },
+    {
+      way: "the window loses focus",
+      interrupt: (page: Page) => page.evaluate(() => window.dispatchEvent(new Event("blur"))),
+      lifted: false,
+    },
+  ] as const;
+  const dealt = cardsOf(aceFirst);
+
+  for (const { way, interrupt, lifted } of ways) {
+    test(`${way}: the drag ends on nothing, and the game plays on after`, async ({ page }) => {
+      await openAt(page, aceFirst);
+      await dealByVeil(page);
+      await restingStockCard(page);
+      const fingers = await Fingers.of(page);
+      const grab: Finger = { ...(await grabPoint(stockCard(page))), id: 1 };
+      await fingers.start([grab]);
+      const [over] = await glide(fingers, [grab], [await centre(foundation(page, 0))]);
+      await expect.poll(() => foundationHighlighted(page, 0)).toBe(true);
+
+      await interrupt(page, fingers);
+      await expect(page.locator("[data-drag-copy]")).toHaveCount(0);
+      await expect.poll(() => foundationHighlighted(page, 0)).toBe(false);
+      if (!lifted) {
+        // The finger still down goes on to lift over the foundation: that drag is over, nothing lands.
+        await glide(fingers, [over as Finger], [await centre(foundation(page, 1))], 3);
+        await fingers.end();
+      }
+      await expectWholeDeck(page, aceFirst);
+      await expect(stockCard(page)).toHaveAttribute("data-card", dealt[0] as string);
+      await expect(page.getByTestId("score")).toHaveText("0");
+
+      await show(page);
+      await stockTo(page, await centre(foundation(page, 0)));
+      await expect(foundation(page, 0).locator("[data-card]")).toHaveAttribute(
+        "data-card",
+        dealt[0] as string,
+      );
+      await expectWholeDeck(page, aceFirst);
+      await expect(page.getByTestId("score")).toHaveText("1");
+    });
+  }
+});

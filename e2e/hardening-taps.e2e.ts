@@ -1,0 +1,184 @@
+// A careless player's taps: the veil tapped fast, a restart in the middle of the stock slide and in the
+// middle of the win animation.
+import { expect, type Page } from "@playwright/test";
+import { dealWhere, expectWholeDeck, isAce, restingStockCard, test, watchSounds } from "./hardening_support";
+import { dealtCards, findDeal, planGame } from "./solver";
+import {
+  centre,
+  column,
+  columnCards,
+  dealByVeil,
+  edges,
+  Fingers,
+  foundation,
+  grabPoint,
+  openAt,
+  playMove,
+  settled,
+  stockCard,
+} from "./support";
+
+const first = dealWhere((cards) => !isAce(cards[0]) && !isAce(cards[1]));
+const second = dealWhere((cards) => !isAce(cards[0]), first + 1);
+const shuffle = "assets/cardShuffle.wav";
+
+test.describe("the veil tapped five times fast deals one game", () => {
+  const taps = [
+    [
+      "finger",
+      async (page: Page) => {
+        const fingers = await Fingers.of(page);
+        const at = { ...(await centre(page.getByTestId("start"))), id: 1 };
+        for (let i = 0; i < 5; i++) {
+          await fingers.start([at]);
+          await fingers.end([at]);
+        }
+      },
+    ],
+    [
+      "mouse",
+      async (page: Page) => {
+        const at = await centre(page.getByTestId("start"));
+        for (let i = 0; i < 5; i++) await page.mouse.click(at.x, at.y);
+      },
+    ],
+    [
+      "finger, all taps sent at once to a CPU slowed four times",
+      async (page: Page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        const at = { ...(await centre(page.getByTestId("start"))), id: 1 };
+        const sent: Promise<unknown>[] = [];
+        for (let i = 0; i < 5; i++) {
+          sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] }));
+          sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [at] }));
+        }
+        await Promise.all(sent);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      },
+    ],
+  ] as const;
+
+  for (const [by, tap] of taps) {
+    test(`by ${by}`, async ({ page }) => {
+      const sounds = await watchSounds(page);
+      await openAt(page, first);
+      await tap(page);
+      await expect(page.getByTestId("start")).toBeHidden();
+      await expect(page.getByTestId("__restart__")).toHaveText("Restart");
+      await expectWholeDeck(page, first);
+      // Give late deals the time to show up before counting.
+      await settled(page);
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect((await sounds()).filter((sound) => sound === shuffle)).toEqual([shuffle]);
+      await expect(page.getByTestId("undo")).toBeDisabled();
+      await expectWholeDeck(page, first);
+    });
+  }
+});
+
+/** The stock pile card's slot, which the card covers exactly when at rest. */
+async function expectStockCardAtRest(page: Page) {
+  await settled(page);
+  const slot = await edges(
+    page.getByTestId("stock").locator("xpath=..").locator(":scope > [data-placeholder]"),
+  );
+  const card = await edges(stockCard(page));
+  expect(card.left).toBeCloseTo(slot.left, 1);
+  expect(card.top).toBeCloseTo(slot.top, 1);
+}
+
+async function restartByYes(page: Page) {
+  await page.getByTestId("__restart__").click();
+  await expect(page.getByTestId("restart-dialog")).toBeVisible();
+  // A new clock reading, so the new deal can be told from the old one.
+  await page.clock.setFixedTime(second);
+  await expect.poll(() => runningAnimations(page), { message: "the slide still runs" }).toBeGreaterThan(0);
+  await page.getByTestId("restart-yes").click();
+  await expect(page.getByTestId("restart-dialog")).toBeHidden();
+}
+
+const runningAnimations = (page: Page) =>
+  page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length);
+
+test.describe("Restart → Yes while the stock pile card slides", () => {
+  test.beforeEach(async ({ page }) => {
+    // Slowed ten times, so that the slide surely runs while the dialog is answered.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+  });
+
+  test("the first card's slide after Deal", async ({ page }) => {
+    await openAt(page, first);
+    await page.getByTestId("__restart__").click();
+    await expect(stockCard(page)).toHaveAttribute("data-card", String(dealtCards(first)[0]));
+    await restartByYes(page);
+    await expectWholeDeck(page, second);
+    await expectStockCardAtRest(page);
+    await expect(page.getByTestId("start")).toBeHidden();
+  });
+
+  test("the next card's slide after a move", async ({ page }) => {
+    await openAt(page, first);
+    await dealByVeil(page);
+    await restingStockCard(page);
+    await (await Fingers.of(page)).drag(await grabPoint(stockCard(page)), await centre(column(page, 2)));
+    await expect.poll(() => columnCards(page, 2)).toEqual([String(dealtCards(first)[0])]);
+    await restartByYes(page);
+    await expectWholeDeck(page, second);
+    expect(await columnCards(page, 2)).toEqual([]);
+    await expectStockCardAtRest(page);
+    // The new game plays.
+    await (await Fingers.of(page)).drag(await grabPoint(stockCard(page)), await centre(column(page, 1)));
+    await expect.poll(() => columnCards(page, 1)).toEqual([String(dealtCards(second)[0])]);
+    await expectWholeDeck(page, second);
+  });
+});
+
+test("a new deal during the win animation: the new game stays, no reset follows, no veil", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const win = findDeal("win");
+  const plan = planGame(win);
+  expect(plan.result).toBe("win");
+  // The new game starts with an Ace: it goes onto a foundation before the old fall would have ended.
+  const next = dealWhere((cards) => isAce(cards[0]));
+
+  await openAt(page, win);
+  await dealByVeil(page);
+  const fingers = await Fingers.of(page);
+  for (const move of plan.moves) {
+    if (move.from === "stock") await restingStockCard(page);
+    await playMove(page, move, (from, to) => fingers.drag(from, to));
+  }
+  await expect(page.locator("[data-win]")).toHaveCount(4);
+  const wonAt = Date.now();
+  await expectWholeDeck(page, win);
+  await expect(page.getByTestId("score")).toHaveText("52");
+  // In the end phase the first button deals at once.
+  await expect(page.getByTestId("__restart__")).toHaveText("Deal");
+  await page.waitForTimeout(1500);
+  expect(await runningAnimations(page)).toBeGreaterThan(0);
+
+  await page.clock.setFixedTime(next);
+  await page.getByTestId("__restart__").click();
+  await expect(page.locator("[data-win]")).toHaveCount(0);
+  await expect(page.getByTestId("__restart__")).toHaveText("Restart");
+  await expectWholeDeck(page, next);
+  await restingStockCard(page);
+  await fingers.drag(await grabPoint(stockCard(page)), await centre(foundation(page, 0)));
+  await expect(page.getByTestId("score")).toHaveText("1");
+
+  // Past the end of the old 15-second run: a reset would bring the veil back and empty the foundation.
+  await page.waitForTimeout(Math.max(0, wonAt + 15_000 + 2_000 - Date.now()));
+  await expect(page.getByTestId("start")).toBeHidden();
+  await expect(page.getByTestId("__restart__")).toHaveText("Restart");
+  await expectWholeDeck(page, next);
+  await expect(foundation(page, 0).locator("[data-card]")).toHaveAttribute(
+    "data-card",
+    String(dealtCards(next)[0]),
+  );
+  await expect(page.getByTestId("undo")).toBeEnabled();
+});
