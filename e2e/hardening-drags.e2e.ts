@@ -32,6 +32,16 @@ const aceFirst = dealWhere((cards) => isAce(cards[0]) && !isAce(cards[1]));
 const noAceFirst = dealWhere((cards) => !isAce(cards[0]) && !isAce(cards[1]) && !isAce(cards[2]));
 const cardsOf = (time: number) => dealtCards(time).map(String);
 
+/**
+ * The card now on the stock pile shows its face while a finger still holds an older card, which has
+ * left the pile: the drag-origin mark is no place for it.
+ */
+async function expectStockCardShown(page: Page, card: string): Promise<void> {
+  await expect(stockCard(page)).toHaveAttribute("data-card", card);
+  await expect(stockCard(page).locator("img")).toHaveCount(1);
+  await expect(stockCard(page).locator("[data-placeholder]")).toHaveCount(0);
+}
+
 async function stockTo(page: Page, target: Point): Promise<void> {
   await restingStockCard(page);
   await (await Fingers.of(page)).drag(await grabPoint(stockCard(page)), target);
@@ -204,6 +214,7 @@ test.describe("undo pressed by a second pointer while a finger drags the stock p
       if (undone) {
         await expect.poll(() => columnCards(page, 0)).toEqual([]);
         await expect(page.getByTestId("undo")).toBeDisabled();
+        await expectStockCardShown(page, dealt[0] as string);
       }
       await fingers.end();
 
@@ -215,6 +226,39 @@ test.describe("undo pressed by a second pointer while a finger drags the stock p
       await stockTo(page, await centre(column(page, 2)));
       await expect.poll(() => columnCards(page, 2)).toEqual([undone ? dealt[0] : dealt[2]]);
       await expectWholeDeck(page, time);
+    });
+  }
+});
+
+test.describe("a new deal while a finger drags the stock pile card", () => {
+  const later = dealWhere((cards) => !isAce(cards[0]), noAceFirst + 1);
+  const targets = ["column 1", "foundation 0"] as const;
+  for (const target of targets) {
+    test(`Restart → Yes by the mouse, the finger then lifted over ${target}: the old card lands nowhere`, async ({
+      page,
+    }) => {
+      await openAt(page, aceFirst);
+      await dealByVeil(page);
+      await restingStockCard(page);
+      const fingers = await Fingers.of(page);
+      const grab: Finger = { ...(await grabPoint(stockCard(page))), id: 1 };
+      await fingers.start([grab]);
+      const to = target === "column 1" ? column(page, 1) : foundation(page, 0);
+      await glide(fingers, [grab], [await centre(to)]);
+
+      await page.getByTestId("__restart__").click();
+      await page.clock.setFixedTime(later);
+      await page.getByTestId("restart-yes").click();
+      await expect(page.getByTestId("restart-dialog")).toBeHidden();
+      await expectStockCardShown(page, cardsOf(later)[0] as string);
+      await fingers.end();
+
+      await expectWholeDeck(page, later);
+      await expect(to.locator("[data-card]")).toHaveCount(0);
+      await expect(stockCard(page)).toHaveAttribute("data-card", cardsOf(later)[0] as string);
+      await stockTo(page, await centre(column(page, 3)));
+      await expect.poll(() => columnCards(page, 3)).toEqual([cardsOf(later)[0]]);
+      await expectWholeDeck(page, later);
     });
   }
 });

@@ -83,7 +83,8 @@ export const StockWidget = memo(function StockWidget({
         <EmptyOutline />
         {current && (
           <div key="__stockcard__" data-testid="__stockcard__" ref={entry} style={cardEntry}>
-            <CardWidget card={current} />
+            {/* A card of its own for each card: a drag still holding the card that left goes with its view. */}
+            <CardWidget key={text} card={current} />
           </div>
         )}
       </div>
