@@ -77,6 +77,28 @@ test.describe("the veil tapped five times fast deals one game", () => {
   }
 });
 
+test("undo tapped five times fast takes back one move", async ({ page }) => {
+  const dealt = dealtCards(first).map(String);
+  await openAt(page, first);
+  await dealByVeil(page);
+  const fingers = await Fingers.of(page);
+  for (const index of [0, 1]) {
+    await restingStockCard(page);
+    await fingers.drag(await grabPoint(stockCard(page)), await centre(column(page, index)));
+    await expect.poll(() => columnCards(page, index)).toEqual([dealt[index]]);
+  }
+  const at = { ...(await centre(page.getByTestId("undo"))), id: 1 };
+  for (let i = 0; i < 5; i++) {
+    await fingers.start([at]);
+    await fingers.end([at]);
+  }
+  await expect(page.getByTestId("undo")).toBeDisabled();
+  await expectWholeDeck(page, first);
+  expect(await columnCards(page, 0)).toEqual([dealt[0]]);
+  expect(await columnCards(page, 1)).toEqual([]);
+  await expect(stockCard(page)).toHaveAttribute("data-card", dealt[1] as string);
+});
+
 /** The stock pile card's slot, which the card covers exactly when at rest. */
 async function expectStockCardAtRest(page: Page) {
   await settled(page);
