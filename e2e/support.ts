@@ -56,8 +56,9 @@ export class Fingers {
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [...points] });
   }
 
-  async end(remaining: readonly (Point & { id: number })[] = []): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [...remaining] });
+  /** Lifts the fingers listed (Chromium releases the touch points a touchEnd names), or all when none is. */
+  async end(lifted: readonly (Point & { id: number })[] = []): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [...lifted] });
   }
 
   async cancel(): Promise<void> {
