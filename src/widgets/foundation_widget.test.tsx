@@ -63,6 +63,8 @@ const black = "rgba(0, 0, 0, 0.188)";
 /** The falls started in the foundation views (the stock's slides left out). */
 const falls = () => animate.started.filter((a) => a.element.closest("[data-win]") !== null);
 let fallsAtWin: StartedAnimation[] = [];
+/** Every fall started so far, wherever its view is now (a slide holds no fill). */
+const allFalls = () => animate.started.filter((a) => a.options.fill === "both");
 const red = "rgba(255, 0, 0, 0.188)";
 
 /** Carries the card view over foundation i, reads what the foundation shows, and lets go there. */
@@ -138,6 +140,13 @@ function gameState(b: Board): GameState | undefined {
 describe("the win", () => {
   it("drops each foundation's cards, King first, by the timetable over the area's height", async () => {
     await win();
+    // Foundation 0 first, the others one frame after another.
+    expect(fallsAtWin).toHaveLength(13);
+    expect([0, 1, 2, 3].map((i) => foundation(i).dataset.win)).toEqual(["", undefined, undefined, undefined]);
+    runFor(16);
+    expect([0, 1, 2, 3].map((i) => foundation(i).dataset.win)).toEqual(["", "", undefined, undefined]);
+    runFor(32);
+    fallsAtWin = falls();
     const table = drawWinTimetable(kSeed);
     const distance = 1.25 * (kAreaHeight - kCardHeight);
     expect(fallsAtWin).toHaveLength(52);
@@ -173,7 +182,8 @@ describe("the win", () => {
       expect(foundation(i).dataset.win).toBeUndefined();
       expect(base(i)).not.toBeNull();
     }
-    expect(fallsAtWin.every((a) => a.animation.cancelled)).toBe(true);
+    expect(allFalls()).toHaveLength(52);
+    expect(allFalls().every((a) => a.animation.cancelled)).toBe(true);
     runFor(30_000);
     expect(reset()).toBe(1);
   });
@@ -184,7 +194,8 @@ describe("the win", () => {
     b.bloc.gameAction.add(GameAction.deal);
     await settle();
     for (let i = 0; i < 4; i++) expect(base(i)).not.toBeNull();
-    expect(fallsAtWin.every((a) => a.animation.cancelled)).toBe(true);
+    expect(allFalls()).toHaveLength(52);
+    expect(allFalls().every((a) => a.animation.cancelled)).toBe(true);
     runFor(20_000);
     await settle();
     expect(reset()).toBe(0);

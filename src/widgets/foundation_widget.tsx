@@ -1,4 +1,13 @@
-import { type CSSProperties, useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { BlocProvider } from "../blocs/bloc_provider";
 import { GameAction, type GameBloc, PlayAction, ResultType } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
@@ -48,12 +57,20 @@ export function FoundationWidget({ gameBloc, index, winDurationMs = kWinDuration
     };
   }, [clock, gameBloc, index]);
 
+  // Entering the win builds thirteen card views per foundation: that work is rendered in the background,
+  // in slices, and the foundations after the first start one frame after another, so neither the winning
+  // drop nor the first frame of the fall becomes one long task. Leaving the win state is immediate.
+  const winning = result === ResultType.win;
+  const winDrawn = useDeferredValue(winning);
+  const staggered = useFramesPassed(winning ? index : 0);
+  const won = winning && winDrawn && staggered;
+  const drawn = winning && !won ? ResultType.none : result;
+
   // Declared after the run's creation, so on a first draw during a win the run exists to start.
   useLayoutEffect(() => {
-    run.current?.show(result);
-  }, [result]);
+    run.current?.show(drawn);
+  }, [drawn]);
 
-  const won = result === ResultType.win;
   return (
     <BlocProvider bloc={gameBloc}>
       {won ? (
@@ -112,7 +129,8 @@ function FoundationTarget({
  */
 function FoundationFall({ index, cards, durationMs }: { index: number; cards: PCard[]; durationMs: number }) {
   const [timetable] = useState(() => drawWinTimetable(Date.now()));
-  const [startedAt] = useState(() => performance.now());
+  // When the run began: the first commit of the win state, as for the run's clock.
+  const startedAt = useRef<number | undefined>(undefined);
   const { width: cardWidth, height: cardHeight } = useCardSize();
   const animator = useTransformAnimations();
   const area = useRef<HTMLDivElement>(null);
@@ -122,13 +140,14 @@ function FoundationFall({ index, cards, durationMs }: { index: number; cards: PC
   useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
+    startedAt.current ??= performance.now();
+    const begun = startedAt.current;
     let areaHeight: number | undefined;
-    const play = () => {
-      const height = element.clientHeight;
+    const play = (height: number) => {
       if (height === areaHeight) return;
       areaHeight = height;
       const distance = fallTop(kFallTo, height, cardHeight);
-      const elapsed = performance.now() - startedAt;
+      const elapsed = performance.now() - begun;
       entries.current.slice(0, cardCount).forEach((entry, i) => {
         const fall: Fall | undefined = timetable[kWinCardCount - 1 - i];
         if (!entry || !fall) return;
@@ -146,12 +165,19 @@ function FoundationFall({ index, cards, durationMs }: { index: number; cards: PC
         if (animation) animation.currentTime = elapsed;
       });
     };
-    play();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(play);
+    if (typeof ResizeObserver === "undefined") {
+      play(element.clientHeight);
+      return;
+    }
+    // The observer reports the height after the frame's own layout, so nothing forces one here; until
+    // then every card stands in its place, where its fall begins anyway.
+    const observer = new ResizeObserver((observed) => {
+      const box = observed[observed.length - 1]?.borderBoxSize[0];
+      play(box ? box.blockSize : element.clientHeight);
+    });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [animator, timetable, startedAt, cardHeight, cardCount, durationMs]);
+  }, [animator, timetable, cardHeight, cardCount, durationMs]);
 
   const style: CSSProperties = {
     position: "relative",
@@ -206,6 +232,26 @@ function FoundationBase({ highlight }: { highlight: boolean }) {
       A
     </div>
   );
+}
+
+/** True once `frames` animation frames have passed since it last became non-zero (at once for 0). */
+function useFramesPassed(frames: number): boolean {
+  const [passed, setPassed] = useState(0);
+  useEffect(() => {
+    if (frames === 0) return;
+    let left = frames;
+    let handle = requestAnimationFrame(function step() {
+      left -= 1;
+      if (left > 0) handle = requestAnimationFrame(step);
+      // Rendered in slices like the deferred win state, not as one blocking render.
+      else startTransition(() => setPassed(frames));
+    });
+    return () => {
+      cancelAnimationFrame(handle);
+      setPassed(0);
+    };
+  }, [frames]);
+  return frames === 0 || passed === frames;
 }
 
 function useCardSize(): { width: number; height: number } {
