@@ -1,0 +1,243 @@
+// The browser measurements: cold load with the first screen's bytes, a drag and the slide after it, the
+// win animation, and memory over many deals. Each function is one run in a fresh phone.
+import { readFileSync } from "node:fs";
+import { extname, join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { heapByKind } from "./heap.mjs";
+import { openPhone, sleep } from "./phone.mjs";
+import { frameFigures, longTaskFigures } from "./stats.mjs";
+
+const stockCard = '[data-testid="__stockcard__"] [data-card]';
+const column = (i) => `[data-testid="__tableau${i}__"]`;
+const foundation = (i) => `[data-testid="__foundation${i}__"]`;
+
+async function box(page, selector) {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} has no box`);
+  return found;
+}
+const centre = (b) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+// Near the top of a card, which stays uncovered in a fanned column.
+const grab = (b) => ({ x: b.x + b.width / 2, y: b.y + Math.min(8, b.height / 2) });
+
+const settled = (page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+const bench = (page, read) => page.evaluate(read);
+
+async function startAndDeal(phone, url) {
+  const { page } = phone;
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__bench?.veilAt !== undefined, null, { polling: 10 });
+  await page.touchscreen.tap(...Object.values(centre(await box(page, '[data-testid="start"]'))));
+  await page.waitForFunction(() => window.__bench.dealtAt !== undefined, null, { polling: 10 });
+}
+
+/** First contentful paint, the veil on screen, a tap on it dealing, and what the first screen fetched. */
+export async function coldLoad(browser, url, distDir) {
+  const phone = await openPhone(browser);
+  try {
+    await startAndDeal(phone, url);
+    await phone.network.idle();
+    const t = await bench(phone.page, () => ({
+      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+      veilAt: window.__bench.veilAt,
+      tapAt: window.__bench.firstDown,
+      dealtAt: window.__bench.dealtAt,
+    }));
+    const tapToDeal = t.dealtAt - t.tapAt;
+    const { slowFrames } = await sampled(phone.page, 0, t.dealtAt);
+    return {
+      slowFrames,
+      fcpMs: t.fcp,
+      veilOnScreenMs: t.veilAt,
+      tapToDealMs: tapToDeal,
+      // A player who taps the moment the veil shows sees the deal this long after navigation began.
+      veilTappableMs: t.veilAt + tapToDeal,
+      bytes: firstScreenBytes(phone.network.requests, url, distDir),
+    };
+  } finally {
+    await phone.close();
+  }
+}
+
+const kinds = {
+  ".js": "js",
+  ".css": "css",
+  ".woff2": "fonts",
+  ".woff": "fonts",
+  ".png": "images",
+  ".svg": "images",
+  ".wav": "sounds",
+};
+
+function firstScreenBytes(requests, url, distDir) {
+  const byKind = {};
+  const origin = new URL(url).origin;
+  for (const { url: requested, encoded, status } of requests.values()) {
+    const address = new URL(requested);
+    if (address.origin !== origin || status !== 200) continue;
+    let path = decodeURIComponent(address.pathname);
+    if (path === "/") path = "/index.html";
+    const kind = kinds[extname(path)] ?? "other";
+    const file = readFileSync(join(distDir, path));
+    byKind[kind] ??= { files: 0, raw: 0, gzip: 0, wire: 0 };
+    const sum = byKind[kind];
+    sum.files++;
+    sum.raw += file.length;
+    sum.gzip += gzipSync(file, { level: 9 }).length;
+    sum.wire += encoded;
+  }
+  return byKind;
+}
+
+/** The frame intervals, long tasks and slow frames (with what ran in them) inside [from, to]. */
+async function sampled(page, from, to) {
+  const { frames, longTasks, longFrames } = await bench(page, () => window.__bench);
+  return {
+    ...frameFigures(frames, from, to),
+    longTasks: longTaskFigures(longTasks, from, to),
+    slowFrames: longFrames
+      .filter((frame) => frame.start < to && frame.start + frame.duration > from)
+      .map((frame) => ({ ...frame, atMs: Math.round(frame.start - from) })),
+    windowMs: to - from,
+  };
+}
+
+/**
+ * A touch drag of the stock pile card over the board (up over the foundations, across, down the right
+ * edge) onto the first column, 60 moves a frame apart; then the slide of the next stock card.
+ */
+export async function dragAndSlide(browser, url) {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  try {
+    await startAndDeal(phone, url);
+    await phone.network.idle();
+    await settled(page);
+    const card = await page.locator(stockCard).first().getAttribute("data-card");
+    const from = grab(await box(page, stockCard));
+    const board = await box(page, '[data-testid="board"]');
+    const to = centre(await box(page, column(0)));
+    const waypoints = [
+      from,
+      { x: board.x + board.width * 0.85, y: board.y + board.height * 0.12 },
+      { x: board.x + board.width * 0.85, y: board.y + board.height * 0.6 },
+      to,
+    ];
+    await bench(page, () => window.__bench.start());
+    await phone.finger.drag(waypoints, { steps: 60, paceMs: 16 });
+    await page.waitForFunction(() => window.__bench.animationsEndAt !== undefined, null, { timeout: 10_000 });
+    // A few idle frames after the slide, as the end of the window.
+    await sleep(100);
+    await bench(page, () => window.__bench.stop());
+    const landed = (await page.locator(`${column(0)} [data-card="${card}"]`).count()) === 1;
+    if (!landed) throw new Error(`the dragged ${card} did not land on the first column`);
+    const { lastDown, lastUp, animationsEndAt, droppedAnimations } = await bench(page, () => window.__bench);
+    if (droppedAnimations < 1) throw new Error("the drop started no slide");
+    const drag = await sampled(page, lastDown, lastUp);
+    const slide = await sampled(page, lastUp, animationsEndAt);
+    return { drag, slide };
+  } finally {
+    await phone.close();
+  }
+}
+
+async function playMove(phone, move, options) {
+  const { page } = phone;
+  const source = move.from === "stock" ? stockCard : `${column(move.from.column)} [data-card="${move.card}"]`;
+  const held = await page.locator(source).first().getAttribute("data-card");
+  if (held !== move.card) throw new Error(`expected ${move.card} at ${source}, found ${held}`);
+  const target = move.to.segment === "tableau" ? column(move.to.index) : foundation(move.to.index);
+  await phone.finger.drag([grab(await box(page, source)), centre(await box(page, target))], options);
+}
+
+/**
+ * A planned winning game played by touch drags (quickly, at full CPU speed), then the last move and the
+ * whole win animation under the slowed CPU, until the game is back at the start veil.
+ */
+export async function winAnimation(browser, url, plan) {
+  const phone = await openPhone(browser, { cpuSlowdown: 1 });
+  const { page } = phone;
+  try {
+    // The deal shuffles by the clock: fixed until the planned game is dealt, then the real one again.
+    // (Playwright's own fake clock would run every timer and frame of the page through its queue.)
+    await page.addInitScript((time) => {
+      const realNow = Date.now;
+      Date.now = () => time;
+      window.__benchRealClock = () => {
+        Date.now = realNow;
+      };
+    }, plan.time);
+    await startAndDeal(phone, url);
+    await page.evaluate(() => window.__benchRealClock());
+    await phone.network.idle();
+    await phone.animationRate(10);
+    for (const move of plan.moves.slice(0, -1)) {
+      await settled(page);
+      await playMove(phone, move, { steps: 4 });
+    }
+    await settled(page);
+    await phone.animationRate(1);
+    await phone.slowCpu(4);
+    await bench(page, () => window.__bench.start());
+    await playMove(phone, plan.moves.at(-1), { steps: 8, paceMs: 16 });
+    await page.waitForFunction(() => window.__bench.veilShown(), null, { timeout: 40_000, polling: 50 });
+    const veilAgain = await bench(page, () => performance.now());
+    await bench(page, () => window.__bench.stop());
+    const { lastUp } = await bench(page, () => window.__bench);
+    return await sampled(page, lastUp, veilAgain);
+  } finally {
+    await phone.close();
+  }
+}
+
+/** JS heap after a full collection and DOM counts, after 10 and after 300 deals of one move each. */
+export async function memoryOverDeals(browser, url, checkpoints = [10, 300]) {
+  const phone = await openPhone(browser, { cpuSlowdown: 1 });
+  const { page, cdp } = phone;
+  const readings = {};
+  try {
+    await startAndDeal(phone, url);
+    await phone.network.idle();
+    await phone.animationRate(10);
+    const last = Math.max(...checkpoints);
+    for (let deal = 1; deal <= last; deal++) {
+      if (deal > 1) {
+        // By mouse: Chromium drops a tap that follows a touch drag on a touch-action: none element
+        // within a few hundred milliseconds, and waiting that out 300 times costs minutes.
+        await page.locator('[data-testid="__restart__"]').click();
+        await page.locator('[data-testid="restart-yes"]').click();
+        await page.waitForFunction(([first]) => !document.querySelector(`${first} [data-card]`), [column(0)]);
+      }
+      await settled(page);
+      const card = await page.locator(stockCard).first().getAttribute("data-card");
+      await phone.finger.drag([grab(await box(page, stockCard)), centre(await box(page, column(0)))], {
+        steps: 4,
+      });
+      await page.locator(`${column(0)} [data-card="${card}"]`).waitFor();
+      if (checkpoints.includes(deal)) {
+        await settled(page);
+        // The score counter and any frame callbacks come to rest.
+        await sleep(600);
+        // The DevTools animation agent keeps every animation it has seen until it is disabled.
+        await cdp.send("Animation.disable");
+        await cdp.send("HeapProfiler.collectGarbage");
+        await cdp.send("HeapProfiler.collectGarbage");
+        const heap = await cdp.send("Runtime.getHeapUsage");
+        const counters = await cdp.send("Memory.getDOMCounters");
+        readings[deal] = {
+          heapBytes: heap.usedSize,
+          domNodes: counters.nodes,
+          elements: await page.evaluate(() => document.getElementsByTagName("*").length),
+          listeners: counters.jsEventListeners,
+          snapshot: await heapByKind(cdp),
+        };
+        await cdp.send("Animation.enable");
+        await phone.animationRate(10);
+      }
+    }
+    return readings;
+  } finally {
+    await phone.close();
+  }
+}

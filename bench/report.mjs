@@ -1,0 +1,179 @@
+// The benchmark's budgets and its table. Sizes are in kB of 1000 bytes, as Vite prints them.
+
+/** Each budget: the figure it judges, its limit, and the limit the issue first set (where tightened). */
+export const budgets = {
+  veilTappableMs: { limit: 1000 },
+  firstScreenJsGzip: { limit: 100_000 },
+  cardImagesRaw: { limit: 600_000 },
+  frameP95Ms: { limit: 20 },
+  longTasks: { limit: 0 },
+  heapGrowthBytes: { limit: 1_000_000 },
+};
+
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(v < 100 ? 1 : 0)} ms` : "n/a");
+const kb = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(1)} kB` : "n/a");
+const count = (v) => (Number.isFinite(v) ? String(Math.round(v)) : "n/a");
+const runsOf = (m, f) => (m?.runs ? m.runs.map(f).join(" ") : "");
+
+function row(figure, value, format, { budget, runs, kind = "max" } = {}) {
+  const entry = { figure, value, shown: format(value), runs: runs ?? "" };
+  if (budget) {
+    entry.limit = budget.limit;
+    entry.shownLimit = `<= ${format(budget.limit)}`;
+    entry.pass = Number.isFinite(value) && (kind === "max" ? value <= budget.limit : value >= budget.limit);
+  }
+  return entry;
+}
+
+export function budgetRows(r) {
+  const rows = [];
+  const section = (title) => rows.push({ section: title });
+  if (r.coldLoad) {
+    section("Cold load (first visit, CPU 4x slower)");
+    const c = r.coldLoad;
+    rows.push(row("first contentful paint", c.fcpMs.median, ms, { runs: runsOf(c.fcpMs, Math.round) }));
+    rows.push(
+      row("start veil on screen", c.veilOnScreenMs.median, ms, {
+        runs: runsOf(c.veilOnScreenMs, Math.round),
+      }),
+    );
+    rows.push(
+      row("tap on the veil to the dealt board", c.tapToDealMs.median, ms, {
+        runs: runsOf(c.tapToDealMs, Math.round),
+      }),
+    );
+    rows.push(
+      row("start veil tappable (on screen + tap to deal)", c.veilTappableMs.median, ms, {
+        budget: budgets.veilTappableMs,
+        runs: runsOf(c.veilTappableMs, Math.round),
+      }),
+    );
+  }
+  if (r.firstScreenBytes) {
+    section("Bytes of the first screen (through the first deal), raw / gzip");
+    for (const kind of ["js", "css", "fonts", "images", "sounds", "other"]) {
+      const b = r.firstScreenBytes[kind] ?? { files: 0, raw: 0, gzip: 0 };
+      const entry = row(`${kind} (${b.files} files) gzip`, b.gzip, kb, {
+        budget: kind === "js" ? budgets.firstScreenJsGzip : undefined,
+      });
+      entry.runs = `raw ${kb(b.raw)}`;
+      rows.push(entry);
+    }
+  }
+  if (r.cardImages) {
+    const entry = row(`all ${r.cardImages.files} card images, raw`, r.cardImages.raw, kb, {
+      budget: budgets.cardImagesRaw,
+    });
+    entry.runs = `gzip ${kb(r.cardImages.gzip)}`;
+    rows.push(entry);
+  }
+  for (const [key, title] of [
+    ["drag", "Touch drag of the stock card across the board to a column"],
+    ["slide", "Slide of the next stock card after the drop"],
+    ["win", "Win animation, from the last drop back to the start veil"],
+  ]) {
+    const s = r[key];
+    if (!s) continue;
+    section(`${title} (CPU 4x slower)`);
+    rows.push(row("frame interval p50", s.p50Ms.median, ms, { runs: runsOf(s.p50Ms, (v) => v.toFixed(1)) }));
+    rows.push(
+      row("frame interval p95", s.p95Ms.median, ms, {
+        budget: budgets.frameP95Ms,
+        runs: runsOf(s.p95Ms, (v) => v.toFixed(1)),
+      }),
+    );
+    rows.push(row("frame interval max", s.maxMs.median, ms, { runs: runsOf(s.maxMs, (v) => v.toFixed(1)) }));
+    rows.push(row("frames sampled", s.frames.median, count, { runs: runsOf(s.frames, String) }));
+    rows.push(
+      row("long tasks (>= 50 ms)", s.longTasks.median, count, {
+        budget: budgets.longTasks,
+        runs: runsOf(s.longTasks, String),
+      }),
+    );
+  }
+  if (r.memory) {
+    const m = r.memory;
+    section("Memory (a deal and one move each, restart by the dialog)");
+    rows.push(
+      row("JS heap after 10 deals", m.heapAt10.median, kb, { runs: runsOf(m.heapAt10, (v) => kb(v)) }),
+    );
+    rows.push(
+      row("JS heap after 300 deals", m.heapAt300.median, kb, { runs: runsOf(m.heapAt300, (v) => kb(v)) }),
+    );
+    rows.push(
+      row("JS heap growth 10 -> 300 deals", m.heapGrowth.median, kb, {
+        budget: budgets.heapGrowthBytes,
+        runs: runsOf(m.heapGrowth, (v) => kb(v)),
+      }),
+    );
+    rows.push(
+      row("  of it compiled code (heap snapshot)", m.snapshotGrowthCode.median, kb, {
+        runs: runsOf(m.snapshotGrowthCode, (v) => kb(v)),
+      }),
+    );
+    rows.push(
+      row("  of it everything else (heap snapshot)", m.snapshotGrowthObjects.median, kb, {
+        runs: runsOf(m.snapshotGrowthObjects, (v) => kb(v)),
+      }),
+    );
+    rows.push(
+      row("DOM nodes after 10 deals", m.domNodesAt10.median, count, { runs: runsOf(m.domNodesAt10, String) }),
+    );
+    rows.push(
+      row("DOM nodes after 300 deals", m.domNodesAt300.median, count, {
+        runs: runsOf(m.domNodesAt300, String),
+      }),
+    );
+    rows.push(
+      row("elements in the document, 10 / 300", m.elementsAt300.median, count, {
+        runs: `${m.elementsAt10.median} -> ${m.elementsAt300.median}`,
+      }),
+    );
+    rows.push(
+      row("event listeners, 10 / 300", m.listenersAt300.median, count, {
+        runs: `${m.listenersAt10.median} -> ${m.listenersAt300.median}`,
+      }),
+    );
+  }
+  if (r.engine) {
+    section("Engine alone in Node (GameBloc, simple player, sound off)");
+    const e = r.engine;
+    rows.push(
+      row("games per second", e.gamesPerSecond.median, count, { runs: runsOf(e.gamesPerSecond, Math.round) }),
+    );
+    rows.push(row("moves per game", e.movesPerGame, (v) => v.toFixed(1)));
+    rows.push(row("games won", e.winRate * 100, (v) => `${v.toFixed(1)} %`));
+    rows.push(row("sounds played (sound off)", e.soundsPlayed, count));
+  }
+  return rows;
+}
+
+export function printTable(rows) {
+  const widths = [50, 12, 10, 8];
+  const pad = (text, width) => String(text).padEnd(width);
+  const padLeft = (text, width) => String(text).padStart(width);
+  console.log("");
+  console.log(
+    `${pad("Figure (median of the runs)", widths[0])} ${padLeft("value", widths[1])}  ${pad("budget", widths[2] + 4)} ${pad("", widths[3])} runs`,
+  );
+  for (const entry of rows) {
+    if (entry.section) {
+      console.log(`\n${entry.section}`);
+      continue;
+    }
+    const verdict = entry.pass === undefined ? "" : entry.pass ? "pass" : "FAIL";
+    console.log(
+      `  ${pad(entry.figure, widths[0] - 2)} ${padLeft(entry.shown, widths[1])}  ${pad(entry.shownLimit ?? "", widths[2] + 4)} ${pad(verdict, widths[3])} ${entry.runs}`,
+    );
+  }
+  const failed = rows.filter((entry) => entry.pass === false);
+  console.log("");
+  if (failed.length === 0) {
+    console.log(`All ${rows.filter((e) => e.pass !== undefined).length} budgets met.`);
+    return;
+  }
+  const line = `!!! ${failed.length} BUDGET${failed.length > 1 ? "S" : ""} FAILED: ${failed.map((e) => `${e.figure} = ${e.shown} (${e.shownLimit})`).join("; ")}`;
+  console.log("!".repeat(Math.min(line.length, 110)));
+  console.log(line);
+  console.log("!".repeat(Math.min(line.length, 110)));
+}
