@@ -4,7 +4,8 @@
 export const budgets = {
   veilTappableMs: { limit: 1000 },
   firstScreenJsGzip: { limit: 100_000 },
-  cardImagesRaw: { limit: 600_000 },
+  // 254 kB of PNGs met the first 600 kB with a wide margin: held to 300 kB now.
+  cardImagesRaw: { limit: 300_000, first: 600_000 },
   frameP95Ms: { limit: 20 },
   longTasks: { limit: 0 },
   heapGrowthBytes: { limit: 1_000_000 },
@@ -20,6 +21,7 @@ function row(figure, value, format, { budget, runs, kind = "max" } = {}) {
   if (budget) {
     entry.limit = budget.limit;
     entry.shownLimit = `<= ${format(budget.limit)}`;
+    if (budget.first !== undefined) entry.tightenedFrom = budget.first;
     entry.pass = Number.isFinite(value) && (kind === "max" ? value <= budget.limit : value >= budget.limit);
   }
   return entry;
@@ -162,8 +164,9 @@ export function printTable(rows) {
       continue;
     }
     const verdict = entry.pass === undefined ? "" : entry.pass ? "pass" : "FAIL";
+    const note = entry.tightenedFrom === undefined ? "" : ` (budget tightened from ${kb(entry.tightenedFrom)})`;
     console.log(
-      `  ${pad(entry.figure, widths[0] - 2)} ${padLeft(entry.shown, widths[1])}  ${pad(entry.shownLimit ?? "", widths[2] + 4)} ${pad(verdict, widths[3])} ${entry.runs}`,
+      `  ${pad(entry.figure, widths[0] - 2)} ${padLeft(entry.shown, widths[1])}  ${pad(entry.shownLimit ?? "", widths[2] + 4)} ${pad(verdict, widths[3])} ${entry.runs}${note}`,
     );
   }
   const failed = rows.filter((entry) => entry.pass === false);
