@@ -123,11 +123,13 @@ describe("DashedRect", () => {
     const { container } = render(
       <DashedRect color="#000000" strokeWidth={2} gap={3} width={32} height={20} />,
     );
+    // The element covers the box; the drawing inside it is moved in by half the stroke.
     const svg = container.querySelector("svg");
-    expect(svg?.getAttribute("width")).toBe("30");
-    expect(svg?.getAttribute("height")).toBe("18");
-    expect(svg?.style.left).toBe("1px");
-    expect(svg?.style.top).toBe("1px");
+    expect(svg?.getAttribute("width")).toBe("32");
+    expect(svg?.getAttribute("height")).toBe("20");
+    expect(svg?.style.left).toBe("0px");
+    expect(svg?.style.top).toBe("0px");
+    expect(svg?.querySelector("g")?.getAttribute("transform")).toBe("translate(1 1)");
     const paths = [...container.querySelectorAll("path")];
     expect(paths).toHaveLength(4);
     expect(paths.every((p) => p.getAttribute("stroke") === "#000000")).toBe(true);

@@ -111,22 +111,26 @@ export function DashedRect({ color, strokeWidth, gap, width, height }: DashedRec
     height: Math.max(0, boxHeight - strokeWidth),
   };
   const paths = paintToPaths(new DashRectPainter({ strokeWidth, color, gap }), surface);
-  const svgStyle: CSSProperties = { position: "absolute", left: inset, top: inset, overflow: "visible" };
+  // The SVG covers the whole box and the inset moves only the drawing inside it: a fractional offset of
+  // the element itself would be snapped to a device pixel and let the line stick out of the box.
+  const svgStyle: CSSProperties = { position: "absolute", left: 0, top: 0, overflow: "visible" };
   return (
     <div ref={boxRef} style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
       <svg
         aria-hidden="true"
-        width={surface.width}
-        height={surface.height}
+        width={Math.max(0, boxWidth)}
+        height={Math.max(0, boxHeight)}
         style={svgStyle}
         fill="none"
         strokeLinecap="butt"
       >
-        {paths.map((path, i) => (
-          // The four edges never reorder, so their position is their identity.
-          // biome-ignore lint/suspicious/noArrayIndexKey: fixed list of four edges
-          <path key={i} d={path.d} stroke={path.paint.color} strokeWidth={path.paint.strokeWidth} />
-        ))}
+        <g transform={`translate(${inset} ${inset})`}>
+          {paths.map((path, i) => (
+            // The four edges never reorder, so their position is their identity.
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed list of four edges
+            <path key={i} d={path.d} stroke={path.paint.color} strokeWidth={path.paint.strokeWidth} />
+          ))}
+        </g>
       </svg>
     </div>
   );

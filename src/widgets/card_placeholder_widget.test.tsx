@@ -42,7 +42,8 @@ describe("CardPlaceholder", () => {
     const [fill, outline] = [...(box?.children ?? [])] as HTMLElement[];
     expect(fill?.style.borderRadius).toBe("6px");
     const svg = outline?.querySelector("svg");
-    expect(Number(svg?.getAttribute("width"))).toBeCloseTo(64.6 - 1.85, 6);
+    expect(Number(svg?.getAttribute("width"))).toBeCloseTo(64.6, 6);
+    expect(svg?.querySelector("g")?.getAttribute("transform")).toBe("translate(0.925 0.925)");
     expect(svg?.querySelectorAll("path")).toHaveLength(4);
   });
 });

@@ -25,7 +25,8 @@ import {
 import { StockWidget } from "./stock_widget";
 
 const { ace: A, two, three, king: K } = Rank;
-const rest = `translate3d(0, ${kCardHeight + 16}px, 0)`;
+const rest = `${kCardHeight + 16}px`;
+const fromStock = `translate3d(0, ${-(kCardHeight + 16)}px, 0)`;
 
 let animate: { started: StartedAnimation[]; restore(): void };
 let capture: CaptureLog;
@@ -77,14 +78,14 @@ describe("StockWidget", () => {
   it("slides a newly turned-up card from the stock onto the pile slot: 350 ms, ease-out, transform only", async () => {
     await show(deckOf([two, K]));
     const entry = byTestId("__stockcard__");
-    expect(entry.style.transform).toBe(rest);
-    expect(entry.style.top).toBe("0px");
+    expect(entry.style.top).toBe(rest);
+    expect(entry.style.transform).toBe("");
     expect(entry.style.left).toBe("24px");
     expect(stockCardView()?.getAttribute("data-card")).toBe("Rank.two Suit.spades");
     expect(stockCardView()?.getAttribute("data-face-up")).toBe("true");
     const [slide] = animate.started;
     expect(animate.started).toHaveLength(1);
-    expect(slide?.transforms).toEqual(["translate3d(0, 0px, 0)", rest]);
+    expect(slide?.transforms).toEqual([fromStock, "translate3d(0, 0px, 0)"]);
     expect(slide?.options).toMatchObject({ duration: 350, easing: easeOutCss, fill: "none", delay: 0 });
     expect(slotShowsBack()).toBe(true);
   });
@@ -102,8 +103,8 @@ describe("StockWidget", () => {
     expect(slid()).toHaveLength(2);
     await b.toColumn(1);
     expect(slid()).toEqual(["Rank.ace Suit.spades", "Rank.two Suit.spades", "Rank.three Suit.spades"]);
-    // The card at rest keeps its own transform on the pile slot.
-    expect(byTestId("__stockcard__").style.transform).toBe(rest);
+    // The card at rest lies on the pile slot by layout.
+    expect(byTestId("__stockcard__").style.top).toBe(rest);
   });
 
   it("shows the outline for the stock once only the pile card is left, and nothing in front once it is gone", async () => {

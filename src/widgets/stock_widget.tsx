@@ -50,10 +50,10 @@ export const StockWidget = memo(function StockWidget({
   useLayoutEffect(() => {
     const element = entry.current;
     if (!text || !element || !memory.shouldSlide(text)) return;
-    animator.play(element, ["translate3d(0, 0px, 0)", `translate3d(0, ${rest}px, 0)`], {
+    animator.play(element, [`translate3d(0, ${-rest}px, 0)`, "translate3d(0, 0px, 0)"], {
       durationMs: slideDurationMs,
       easing: easeOutCss,
-      // Between slides the element's own transform holds it on the stock-pile slot.
+      // Between slides the entry rests on the stock-pile slot by layout.
       fill: "none",
     });
   }, [text, rest, memory, animator, slideDurationMs]);
@@ -72,8 +72,8 @@ export const StockWidget = memo(function StockWidget({
   const cardEntry: CSSProperties = {
     position: "absolute",
     left: kInsetLeft,
-    top: 0,
-    transform: `translate3d(0, ${rest}px, 0)`,
+    // Placed by layout, not by a transform, so it snaps to the same pixels as the slot it covers.
+    top: rest,
   };
   return (
     <BlocProvider bloc={gameBloc}>
