@@ -8,6 +8,7 @@ import { FlatIconButton, Icons, TextButton } from "../platform/buttons";
 import { AlertDialog } from "../platform/dialog";
 import { DragLayer } from "../platform/drag";
 import { ViewBoundary } from "../platform/errors";
+import { useMotionDurations } from "../platform/motion";
 import { useNavigator } from "../platform/navigation";
 import { requestPortrait } from "../platform/orientation";
 import { useScreen } from "../platform/screen";
@@ -117,6 +118,7 @@ export function PlayScreen({ title }: { title: string }) {
 /** The four layers of the board, each above the one before. */
 function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameState }) {
   const { width } = useScreen();
+  const motion = useMotionDurations();
   const cardHeight = width * CardHeightScale;
   const stockBox: CSSProperties = { width: width * CardWidthScale, marginLeft: 24, marginRight: 16 };
   return (
@@ -125,7 +127,7 @@ function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameSta
         <div className="board-layer board-base">
           <div className="board-top-strip">
             <BoardView where="ScoreWidget">
-              <ScoreWidget gameBloc={gameBloc} />
+              <ScoreWidget gameBloc={gameBloc} countDurationMs={motion.countMs} />
             </BoardView>
             <BoardView where="UndoButton">
               <UndoButton gameBloc={gameBloc} />
@@ -141,7 +143,7 @@ function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameSta
             </div>
             <div className="board-main-right">
               <BoardView where="StockWidget">
-                <StockWidget gameBloc={gameBloc} />
+                <StockWidget gameBloc={gameBloc} slideDurationMs={motion.slideMs} />
               </BoardView>
             </div>
           </div>
@@ -150,7 +152,7 @@ function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameSta
           <div className="board-foundations-row">
             <div className="board-foundations-view" data-testid="foundations-area">
               <BoardView where="FoundationsWidget">
-                <FoundationsWidget gameBloc={gameBloc} />
+                <FoundationsWidget gameBloc={gameBloc} winDurationMs={motion.fallMs} />
               </BoardView>
             </div>
             <div style={stockBox} />

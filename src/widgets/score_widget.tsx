@@ -18,16 +18,22 @@ export function scoreAt({ begin, end }: ScoreAnimation, t: number): number {
 }
 
 /** The score, counting to every new value in 500 ms; a spinner until the first value. */
-export function ScoreWidget({ gameBloc }: { gameBloc: GameBloc }) {
+export function ScoreWidget({
+  gameBloc,
+  countDurationMs = 500,
+}: {
+  gameBloc: GameBloc;
+  countDurationMs?: number;
+}) {
   return (
     <BlocProvider bloc={gameBloc}>
-      <ScoreCounter gameBloc={gameBloc} />
+      <ScoreCounter gameBloc={gameBloc} countDurationMs={countDurationMs} />
     </BlocProvider>
   );
 }
 
-function ScoreCounter({ gameBloc }: { gameBloc: GameBloc }) {
-  const clock = useAnimationClock(500);
+function ScoreCounter({ gameBloc, countDurationMs }: { gameBloc: GameBloc; countDurationMs: number }) {
+  const clock = useAnimationClock(countDurationMs);
   const [counter] = useState<Counter>(() => ({ animation: { begin: 0, end: 0 }, lastScore: 0 }));
 
   useEffect(() => {

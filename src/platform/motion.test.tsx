@@ -1,0 +1,49 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fullMotion, reducedMotion, useMotionDurations } from "./motion";
+
+function Shown() {
+  const { slideMs, countMs, fallMs } = useMotionDurations();
+  return <output>{`${slideMs}/${countMs}/${fallMs}`}</output>;
+}
+
+function fakeMedia(matches: boolean) {
+  const listeners = new Set<() => void>();
+  const list = {
+    matches,
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+  };
+  vi.stubGlobal(
+    "matchMedia",
+    vi.fn(() => list),
+  );
+  return {
+    listeners,
+    set(value: boolean) {
+      list.matches = value;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("useMotionDurations", () => {
+  it("gives the full durations unless less motion is asked for, and follows a change of the setting", () => {
+    const media = fakeMedia(false);
+    const view = render(<Shown />);
+    expect(screen.getByRole("status").textContent).toBe("350/500/15000");
+    act(() => media.set(true));
+    expect(screen.getByRole("status").textContent).toBe("0/0/2500");
+    view.unmount();
+    expect(media.listeners.size).toBe(0);
+  });
+
+  it("keeps a fall long enough to be seen, so a win still ends in a reset after it", () => {
+    expect(reducedMotion.fallMs).toBeGreaterThan(0);
+    expect(reducedMotion.fallMs).toBeLessThan(fullMotion.fallMs);
+  });
+});
