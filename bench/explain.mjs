@@ -25,7 +25,10 @@ export function explain(results, distDir) {
       styleAndLayoutMs: Math.round(frame.styleAndLayoutMs),
       scripts: frame.scripts.map((script) => ({
         invoker: script.invoker,
-        module: scripts.get(script.file)?.moduleAt(script.position) ?? script.file,
+        // A script's own URL as invoker is the evaluation of the whole file, not one module.
+        module: script.invoker.startsWith("http")
+          ? `evaluation of ${script.file}`
+          : (scripts.get(script.file)?.moduleAt(script.position) ?? script.file),
         functionName: script.functionName,
         durationMs: Math.round(script.durationMs),
         forcedLayoutMs: Math.round(script.forcedLayoutMs),
