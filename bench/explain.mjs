@@ -61,9 +61,10 @@ export function printDiagnostics(diagnostics) {
     console.log(`\nFrames of 50 ms or more during ${titles[key]} (time after the window began):`);
     for (const frame of frames) {
       const work = frame.scripts
-        .map(
-          (s) =>
-            `${s.invoker} -> ${s.module}${s.functionName ? ` ${s.functionName}` : ""} ${s.durationMs} ms`,
+        .map((s) =>
+          s.module.startsWith("evaluation")
+            ? `${s.module} ${s.durationMs} ms`
+            : `${s.invoker} -> ${s.module}${s.functionName ? ` ${s.functionName}` : ""} ${s.durationMs} ms`,
         )
         .join("; ");
       console.log(
