@@ -223,7 +223,7 @@ function watchOrigins(context: BrowserContext, origin: string): string[] {
 }
 
 test.describe("privacy and policy", () => {
-  test("loading, dealing, moving, settings and rules ask nothing of another origin and break no policy", async ({
+  test("loading, dealing, moving, the restart question, settings and rules ask nothing of another origin and break no policy", async ({
     page,
     context,
     baseURL,
@@ -239,6 +239,8 @@ test.describe("privacy and policy", () => {
       await playMove(page, move, (from, to) => mouseDrag(page, from, to));
     }
     await page.getByTestId("undo").click();
+    await page.getByTestId("__restart__").click();
+    await page.getByTestId("restart-no").click();
 
     await page.getByTestId("__settings__").click();
     await expect(page.locator('.page[data-route="/settings"]')).toBeVisible();
