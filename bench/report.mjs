@@ -164,7 +164,8 @@ export function printTable(rows) {
       continue;
     }
     const verdict = entry.pass === undefined ? "" : entry.pass ? "pass" : "FAIL";
-    const note = entry.tightenedFrom === undefined ? "" : ` (budget tightened from ${kb(entry.tightenedFrom)})`;
+    const note =
+      entry.tightenedFrom === undefined ? "" : ` (budget tightened from ${kb(entry.tightenedFrom)})`;
     console.log(
       `  ${pad(entry.figure, widths[0] - 2)} ${padLeft(entry.shown, widths[1])}  ${pad(entry.shownLimit ?? "", widths[2] + 4)} ${pad(verdict, widths[3])} ${entry.runs}${note}`,
     );

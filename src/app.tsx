@@ -1,4 +1,14 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { RankMap, SuitMap } from "./models/enums";
 import { preloadImage } from "./platform/images";
 import { Navigator, type Routes } from "./platform/navigation";
@@ -6,7 +16,6 @@ import { ScreenFrame } from "./platform/screen";
 import { CenteredSpinner } from "./platform/spinner";
 import { ThemeProvider } from "./platform/theme";
 import { PlayScreen } from "./screens/game";
-import { HowScreen } from "./screens/how";
 import { SettingsScreen } from "./screens/settings";
 import { AppLocalizations, LocalizationProvider, resolveLocale, useLocalizations } from "./util/local";
 import { SharedPrefs } from "./util/settings";
@@ -15,8 +24,21 @@ import { SharedPrefs } from "./util/settings";
 export const routes: Routes = {
   "/": PlayRoute,
   "/settings": SettingsScreen,
-  "/how": HowScreen,
+  "/how": HowRoute,
 };
+
+// The rules screen and its Markdown renderer are a chunk of their own, left out of the first screen's
+// code; it is fetched once the first screen is up, so opening the rules seldom waits for it.
+const loadHowScreen = () => import("./screens/how");
+const HowScreen = lazy(() => loadHowScreen().then((module) => ({ default: module.HowScreen })));
+
+function HowRoute() {
+  return (
+    <Suspense fallback={<CenteredSpinner />}>
+      <HowScreen />
+    </Suspense>
+  );
+}
 
 // The title comes from the translations above the navigation when the page is built.
 function PlayRoute() {
@@ -36,6 +58,8 @@ export function cardImageNames(): string[] {
 export function App() {
   useEffect(() => {
     for (const name of cardImageNames()) preloadImage(name);
+    const prefetch = setTimeout(() => void loadHowScreen().catch(() => {}), 1000);
+    return () => clearTimeout(prefetch);
   }, []);
   return (
     <ScreenFrame>
