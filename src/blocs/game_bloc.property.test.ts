@@ -4,7 +4,7 @@ import { PCard } from "../models/card";
 import { type Rank, RankOrder, Segment, Suit } from "../models/enums";
 import { memoryStore, setStoreOpener } from "../platform/storage";
 import type { PlayAction } from "./game_bloc";
-import { fixClock, GameAction, GameHarness, GameState, move, ResultType } from "./test_support";
+import { fixClock, GameAction, GameHarness, GameState, move, published, ResultType } from "./test_support";
 
 type Command =
   | { kind: "deal"; clock: number }
@@ -67,17 +67,6 @@ interface Expected {
 }
 
 const segments = [Segment.none, Segment.stock, Segment.tableau, Segment.foundation];
-
-function published(log: string[]): Record<string, string[]> {
-  const byChannel: Record<string, string[]> = {};
-  for (const line of log) {
-    const [channel = "", value = ""] = line.split(" ");
-    if (!channel.endsWith("$")) continue;
-    byChannel[channel] ??= [];
-    byChannel[channel].push(value);
-  }
-  return byChannel;
-}
 
 const pileName = (segment: Segment, index: number) =>
   segment === Segment.stock ? "stock" : `${segment.name}${index}`;

@@ -12,6 +12,7 @@ import {
   GameHarness,
   GameState,
   move,
+  published,
   ResultType,
   stackDeck,
 } from "./test_support";
@@ -57,18 +58,6 @@ const toFoundation = (h: GameHarness, card: PCard, j: number) => h.send(move(car
 /** Puts every stock card on column i, or leaves the last `keep` in the stock. */
 async function allToColumn(h: GameHarness, i: number, keep = 0): Promise<void> {
   while (h.stock && h.stock.cards.length > keep) await toColumn(h, i);
-}
-
-/** The values each channel published in a log (the sound lines left out). */
-function published(log: string[]): Record<string, string[]> {
-  const byChannel: Record<string, string[]> = {};
-  for (const line of log) {
-    const [channel = "", value = ""] = line.split(" ");
-    if (!channel.endsWith("$")) continue;
-    byChannel[channel] ??= [];
-    byChannel[channel].push(value);
-  }
-  return byChannel;
 }
 
 beforeEach(() => {

@@ -47,6 +47,18 @@ interface HarnessOptions {
  * A GameBloc with a subscriber on each of its channels. Deliveries come in publication order, so `log`
  * holds the publications of all channels as the controller made them, and the sounds as they are played.
  */
+/** The values each channel published in a log (the sound lines left out). */
+export function published(log: string[]): Record<string, string[]> {
+  const byChannel: Record<string, string[]> = {};
+  for (const line of log) {
+    const [channel = "", value = ""] = line.split(" ");
+    if (!channel.endsWith("$")) continue;
+    byChannel[channel] ??= [];
+    byChannel[channel].push(value);
+  }
+  return byChannel;
+}
+
 export class GameHarness {
   readonly bloc: GameBloc;
   readonly log: string[] = [];
