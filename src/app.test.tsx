@@ -117,9 +117,11 @@ describe("App", () => {
     expect(mounts).toEqual(["play"]);
   });
 
-  it("requests the 53 card images once, the back first, without waiting for them", async () => {
+  it("requests the 53 card images once, the back first, after the first paint, without waiting for them", async () => {
     const { rerender } = render(<App />);
+    expect(images.preloadImage).not.toHaveBeenCalled();
     rerender(<App />);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
     const requested = images.preloadImage.mock.calls.map(([name]) => name);
     expect(requested).toEqual(cardImageNames());
     expect(spinner()).toBeTruthy();

@@ -28,7 +28,7 @@ export const routes: Routes = {
 };
 
 // The rules screen and its Markdown renderer are a chunk of their own, left out of the first screen's
-// code; it is fetched once the first screen is up, so opening the rules seldom waits for it.
+// code; it is fetched a little after the start, so opening the rules seldom waits for it.
 const loadHowScreen = () => import("./screens/how");
 const HowScreen = lazy(() => loadHowScreen().then((module) => ({ default: module.HowScreen })));
 
@@ -57,9 +57,18 @@ export function cardImageNames(): string[] {
 /** The root: preloads the card images without waiting for them and follows the stored theme. */
 export function App() {
   useEffect(() => {
-    for (const name of cardImageNames()) preloadImage(name);
-    const prefetch = setTimeout(() => void loadHowScreen().catch(() => {}), 1000);
-    return () => clearTimeout(prefetch);
+    // Requested once the first screen has been painted: 53 image loads at once would hold back the start
+    // veil on a slow phone, and nothing waits for them anyway.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        for (const name of cardImageNames()) preloadImage(name);
+      });
+    });
+    const prefetch = setTimeout(() => void loadHowScreen().catch(() => {}), 4000);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(prefetch);
+    };
   }, []);
   return (
     <ScreenFrame>
