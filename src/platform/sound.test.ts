@@ -92,6 +92,19 @@ describe("the Web Audio player", () => {
     expect(s.contexts[0]?.resume).toHaveBeenCalledTimes(1);
   });
 
+  it("made ahead by warmUp, the context is left suspended and resumed only inside the first gesture", () => {
+    const s = setup();
+    player = s.player;
+    s.player.warmUp();
+    s.player.warmUp();
+    expect(s.contexts).toHaveLength(1);
+    const context = s.contexts[0] as FakeContext;
+    context.state = "suspended";
+    expect(context.resume).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event("pointerdown"));
+    expect(context.resume).toHaveBeenCalledTimes(1);
+  });
+
   it("resumes again when the page comes back from the background, or at the next gesture", () => {
     const s = setup();
     player = s.player;

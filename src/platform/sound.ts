@@ -6,6 +6,11 @@
  */
 export interface WebAudioPlayer {
   play(asset: string): void;
+  /**
+   * Makes the context ahead of time (it starts suspended); making it costs a slow phone a frame or more,
+   * which would otherwise fall into the first tap. Only resuming it is left for the gesture.
+   */
+  warmUp(): void;
   /** Removes the gesture and visibility listeners and closes the context. */
   dispose(): void;
 }
@@ -63,6 +68,9 @@ export function createSoundPlayer({
   };
 
   return {
+    warmUp() {
+      contextNow();
+    },
     play(asset) {
       onPlay?.(asset);
       const current = contextNow();

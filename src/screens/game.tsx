@@ -46,8 +46,19 @@ function createOwned(onAdLoaded: (loaded: boolean) => void): Owned {
   return { bannerAd, gameBloc, started: false, disposal: undefined };
 }
 
+// The audio context is made once the first screen is painted, so the first tap only has to resume it.
+function useSoundWarmUp() {
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => defaultSoundPlayer().warmUp());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
+
 function useOwned(onAdLoaded: (loaded: boolean) => void): Owned {
   const [owned] = useState(() => createOwned(onAdLoaded));
+  useSoundWarmUp();
   useEffect(() => {
     clearTimeout(owned.disposal);
     if (!owned.started) {
