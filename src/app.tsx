@@ -28,9 +28,8 @@ export const routes: Routes = {
 };
 
 // The rules screen and its Markdown renderer are a chunk of their own, left out of the first screen's
-// code; it is fetched a little after the start, so opening the rules seldom waits for it.
-const loadHowScreen = () => import("./screens/how");
-const HowScreen = lazy(() => loadHowScreen().then((module) => ({ default: module.HowScreen })));
+// code and fetched when the rules are first opened (from the offline cache once the app is installed).
+const HowScreen = lazy(() => import("./screens/how").then((module) => ({ default: module.HowScreen })));
 
 function HowRoute() {
   return (
@@ -64,11 +63,7 @@ export function App() {
         for (const name of cardImageNames()) preloadImage(name);
       });
     });
-    const prefetch = setTimeout(() => void loadHowScreen().catch(() => {}), 4000);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(prefetch);
-    };
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <ScreenFrame>
