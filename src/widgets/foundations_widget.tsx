@@ -1,6 +1,7 @@
 import { memo } from "react";
 import type { GameBloc } from "../blocs/game_bloc";
 import { FoundationWidget } from "./foundation_widget";
+import { pileRowStyle } from "./tableaus_widget";
 import { kWinDurationMs } from "./win_timetable";
 
 const foundations = [0, 1, 2, 3] as const;
@@ -21,16 +22,8 @@ export const FoundationsWidget = memo(function FoundationsWidget({
 }: FoundationsWidgetProps) {
   return (
     <div
-      style={{
-        display: "flex",
-        justifyContent: "space-around",
-        alignItems: "flex-start",
-        width: "100%",
-        height: "100%",
-        boxSizing: "border-box",
-        paddingLeft: 16,
-        pointerEvents: "none",
-      }}
+      // Spaced exactly as the row of columns.
+      style={{ ...pileRowStyle, height: "100%", pointerEvents: "none" }}
     >
       {foundations.map((index) => (
         <FoundationWidget key={index} gameBloc={gameBloc} index={index} winDurationMs={winDurationMs} />
