@@ -126,7 +126,8 @@ test("columns and foundations tint only for a card they take", async ({ page }) 
 
   // An empty column tints its outline for the stock card.
   let held = await hold(page, await centre(column(page, 0)));
-  expect((await readColumn(page, 0)).slots.map((slot) => slot.fill)).toEqual([red]);
+  // Hover is applied in the next frame after the move.
+  await expect.poll(async () => (await readColumn(page, 0)).slots.map((slot) => slot.fill)).toEqual([red]);
   expect((await readColumn(page, 1)).slots.map((slot) => slot.fill)).toEqual(["rgba(255, 0, 0, 0)"]);
   // An empty foundation turns red for the ace.
   await page.mouse.move(...xy(await centre(foundation(page, 1))), { steps: 4 });
