@@ -1,10 +1,11 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumArgs, findChromium } from "./e2e/chromium.mjs";
 
-const port = 4174;
+// Another checkout of the project may run its browser tests beside this one on other ports.
+const port = Number(process.env.QUENBY_E2E_PORT ?? 4174);
 // A second production build with crash reporting to a loopback endpoint and one view that fails on
 // purpose (see e2e/run.mjs); only e2e/shell-crash.e2e.ts runs against it.
-const crashPort = 4175;
+const crashPort = port + 1;
 const crashTests = "**/shell-crash.e2e.ts";
 const phone = { ...devices["Pixel 5"], viewport: { width: 400, height: 800 }, deviceScaleFactor: 2 };
 
@@ -12,7 +13,7 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
-  workers: process.env.CI === "true" ? 6 : 8,
+  workers: Number(process.env.QUENBY_E2E_WORKERS ?? (process.env.CI === "true" ? 6 : 8)),
   retries: 0,
   timeout: 60_000,
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
