@@ -2,7 +2,8 @@ import fc from "fast-check";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { PCard } from "../models/card";
 import { type Rank, RankOrder, Segment, Suit } from "../models/enums";
-import { memoryStore, setStoreOpener } from "../platform/storage";
+import { setStoreOpener } from "../platform/storage";
+import { memoryStore } from "../test/memory_store";
 import type { PlayAction } from "./game_bloc";
 import { fixClock, GameAction, GameHarness, GameState, move, published, ResultType } from "./test_support";
 
@@ -264,6 +265,8 @@ async function step(h: GameHarness, c: Command, e: Expected, previousDeal: PCard
   const first = moves[0];
   const legal = first !== undefined && e.phase === GameState.play && isLegal(h, first);
   const origin = first && pileName(first.card.parentSegment, first.card.parentIndex);
+  // What the views ask before they offer a move is what the controller then does with it.
+  if (first) expect(h.bloc.canPlay(first)).toBe(legal);
   await h.send(...moves);
   const log = h.take();
   if (!legal) {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PCard } from "../models/card";
 import { Rank, Segment, Suit } from "../models/enums";
-import { memoryStore, setStoreOpener } from "../platform/storage";
+import { setStoreOpener } from "../platform/storage";
+import { memoryStore } from "../test/memory_store";
 import { SharedPrefs } from "../util/settings";
-import type { StateChannel } from "./channels";
+import { StateChannel } from "./channels";
 import { GameBloc } from "./game_bloc";
 import {
   fixClock,
@@ -81,6 +82,12 @@ describe("a new controller", () => {
     expect(h.stock).toBeUndefined();
     expect(h.foundations).toEqual([]);
     expect(h.tableaus).toEqual([]);
+  });
+
+  it("keeps its own state: it subscribes to none of its channels", () => {
+    const subscribe = vi.spyOn(StateChannel.prototype, "subscribe");
+    new GameBloc().dispose();
+    expect(subscribe).not.toHaveBeenCalled();
   });
 
   it("gives a subscriber that joins after a deal only the last foundation and the last column", async () => {
@@ -611,6 +618,7 @@ describe("a move the rules do not allow", () => {
   ])("is refused before anything changes: %s", async (_name, refused) => {
     const h = await board();
     const before = h.board();
+    expect(h.bloc.canPlay(refused(h))).toBe(false);
     await h.send(refused(h));
     expect(h.take()).toEqual([]);
     expect(h.board()).toEqual(before);

@@ -25,6 +25,7 @@ const kShuffleSound = "assets/cardShuffle.wav";
 /** The controller of one game: takes commands and moves, applies the rules, publishes every change. */
 export class GameBloc implements BlocBase {
   private _deck = new Deck();
+  // The phase and the score are the controller's own: it changes them and then publishes them.
   private _gameState: GameState = GameState.start;
   private _stock: Stock | undefined;
   private _score = 0;
@@ -35,8 +36,8 @@ export class GameBloc implements BlocBase {
   // Whether the last publication on canUndo$ was true: an undo is taken only then.
   private _undoable = false;
 
-  // Both command channels take turns in one queue, so a move never overtakes the publications of a game
-  // command sent in the same turn (or the other way round) and the copies above are always current.
+  // One queue for both command channels, so commands are handled in the order they were sent, whichever
+  // channel carried them.
   private readonly _commandTurns = new CommandTurns();
 
   readonly gameAction = new CommandChannel<GameAction>(this._commandTurns);
@@ -53,12 +54,16 @@ export class GameBloc implements BlocBase {
     this._soundPlayer = soundPlayer ?? silentPlayer;
     this.gameAction.listen((action) => this._handleGameAction(action));
     this.playAction.listen((action) => this._handlePlayAction(action));
-    this.gameState$.subscribe((state) => {
-      this._gameState = state;
-    });
-    this.score$.subscribe((score) => {
-      this._score = score;
-    });
+  }
+
+  /**
+   * Whether the controller would take this move now: in play, the card lying where it claims, and the
+   * destination taking it. The views ask this instead of knowing the rules themselves.
+   */
+  canPlay(action: PlayAction): boolean {
+    return (
+      this._gameState === GameState.play && this._stock !== undefined && this._isAllowed(action, this._stock)
+    );
   }
 
   dispose(): void {
@@ -82,7 +87,7 @@ export class GameBloc implements BlocBase {
         this._reset();
         break;
       case GameAction.resign:
-        this.gameState$.add(GameState.start);
+        this._publishGameState(GameState.start);
         this.resultType$.add(ResultType.resign);
         break;
       case GameAction.undo:
@@ -105,14 +110,14 @@ export class GameBloc implements BlocBase {
       this.foundations$.add(foundation);
       this.tableaus$.add(tableau);
     }
-    this.gameState$.add(GameState.play);
-    this.score$.add(0);
+    this._publishGameState(GameState.play);
+    this._publishScore(0);
     this._publishCanUndo(false);
     this._playSound(kShuffleSound);
   }
 
   private _reset(): void {
-    this.gameState$.add(GameState.start);
+    this._publishGameState(GameState.start);
     this.resultType$.add(ResultType.none);
     this._publishCanUndo(false);
     for (let i = 0; i < 4; i++) {
@@ -148,13 +153,13 @@ export class GameBloc implements BlocBase {
           origin.tryAddCard(card);
           this.tableaus$.add(origin);
         }
-        this.score$.add(this._score - 1);
+        this._publishScore(this._score - 1);
       }
     }
     this._playSound(kUndoSound);
     this._publishCanUndo(false);
     this.resultType$.add(ResultType.none);
-    this.gameState$.add(GameState.play);
+    this._publishGameState(GameState.play);
   }
 
   private _handlePlayAction(action: PlayAction): void {
@@ -185,7 +190,7 @@ export class GameBloc implements BlocBase {
       const foundation = this._foundations[d] as Foundation;
       foundation.tryAddCard(card);
       this.foundations$.add(foundation);
-      this.score$.add(this._score + 1);
+      this._publishScore(this._score + 1);
     }
     this._playSound(kCardSound);
 
@@ -193,13 +198,13 @@ export class GameBloc implements BlocBase {
     this._lastAction = record;
 
     if (this._foundations.every((foundation) => foundation?.isComplete)) {
-      this.gameState$.add(GameState.end);
+      this._publishGameState(GameState.end);
       this.resultType$.add(ResultType.win);
       this._publishCanUndo(false);
       return;
     }
     if (stock.isEmpty && !this._hasFoundationMove()) {
-      this.gameState$.add(GameState.end);
+      this._publishGameState(GameState.end);
       this.resultType$.add(ResultType.lose);
     }
   }
@@ -234,6 +239,16 @@ export class GameBloc implements BlocBase {
         !tableau.isEmpty &&
         this._foundations.some((foundation) => foundation?.canAddCard(tableau.top)),
     );
+  }
+
+  private _publishGameState(state: GameState): void {
+    this._gameState = state;
+    this.gameState$.add(state);
+  }
+
+  private _publishScore(score: number): void {
+    this._score = score;
+    this.score$.add(score);
   }
 
   private _publishCanUndo(value: boolean): void {
