@@ -130,8 +130,8 @@ for (const size of sizes) {
       await expect(page.getByTestId("start")).toBeHidden();
       await expect(stockCard(page)).toHaveAttribute("data-card", first);
       await expect(page.getByTestId("__restart__")).toHaveText("Restart");
-      // Hidden, not removed.
-      await expect(page.getByTestId("start")).toHaveCount(1);
+      // The veil's layer goes with the start phase.
+      await expect(page.getByTestId("start")).toHaveCount(0);
     });
 
     for (const [name, drag] of drags) {
