@@ -2,7 +2,8 @@ import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PCard } from "../models/card";
 import { Rank } from "../models/enums";
-import { memoryStore, setStoreOpener } from "../platform/storage";
+import { setStoreOpener } from "../platform/storage";
+import { memoryStore } from "../test/memory_store";
 import { type CaptureLog, installPointerCapture } from "../test/pointer";
 import {
   type Board,
@@ -134,20 +135,20 @@ describe("TableauWidget", () => {
     const view = viewOf(covered);
     const otherColumn = cardsOf(1)[0] as HTMLElement;
     send(view, "pointerdown", { x: 5, y: 5 });
-    expect(covered.reveal).toBe(true);
     expect(viewOf(covered)).toBe(view);
     const z = cardsOf(0).map((c) => Number(entryOf(c).style.zIndex));
     expect(z[0]).toBeGreaterThan(Math.max(...z.slice(1)));
     expect(entryOf(view).style.top).toBe("0px");
     expect(cardsOf(1)[0]).toBe(otherColumn);
     send(view, "pointerup", { x: 5, y: 5 });
-    expect(covered.reveal).toBe(false);
     expect(cardsOf(0).map((c) => Number(entryOf(c).style.zIndex))).toEqual([0, 1, 2]);
     // A press on the top card is a drag, never a reveal.
     const top = cardsOf(0)[2] as HTMLElement;
     send(top, "pointerdown", { x: 5, y: 40 });
-    expect(tableau?.top.reveal).toBe(false);
+    expect(cardsOf(0).map((c) => Number(entryOf(c).style.zIndex))).toEqual([0, 1, 2]);
     expect(document.querySelectorAll("[data-drag-copy]")).toHaveLength(1);
+    // Pressing is the view's own state: no card of the model was written.
+    expect(tableau?.cards.some((card) => card.reveal)).toBe(false);
     act(() => {
       window.dispatchEvent(new Event("blur"));
     });
