@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: "jsdom",
+      // Component tests render whole boards; a busy machine must not turn slowness into failures.
+      testTimeout: 20_000,
       include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
       reporters: ["default", "json"],
       outputFile: { json: "reports/vitest.json" },

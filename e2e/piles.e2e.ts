@@ -2,7 +2,8 @@
 // tints of columns and foundations, the stock card's slide, and where the falling cards lie at a win.
 import { expect, type Page, test } from "@playwright/test";
 import { CardHeightScale } from "../src/models/enums";
-import { drawWinTimetable, fallTop, fallValue, kWinDurationMs } from "../src/widgets/win_timetable";
+import { fullMotion } from "../src/platform/motion_durations";
+import { drawWinTimetable, fallTop, fallValue } from "../src/widgets/win_timetable";
 import { dealtCards, findDeal, planGame } from "./solver";
 import {
   centre,
@@ -252,7 +253,7 @@ test("at a win every card falls by its timetable over the whole height below the
     area.cards.forEach((card, i) => {
       const fall = table[12 - i];
       if (!fall) throw new Error("no timetable entry");
-      const expected = fallTop(fallValue(fall, card.at / kWinDurationMs), area.height, cardHeight);
+      const expected = fallTop(fallValue(fall, card.at / fullMotion.fallMs), area.height, cardHeight);
       expect(Math.abs(card.top - expected)).toBeLessThan(2);
     });
     // Four seconds in, the King (which starts within the first 15 / 13 s) is on its way.

@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { RankMap, SuitMap } from "./models/enums";
+import { useAfterFirstPaint } from "./platform/first_paint";
 import { preloadImage } from "./platform/images";
 import { Navigator, type Routes } from "./platform/navigation";
 import { ScreenFrame } from "./platform/screen";
@@ -18,6 +19,7 @@ import { ThemeProvider } from "./platform/theme";
 import { PlayScreen } from "./screens/game";
 import { SettingsScreen } from "./screens/settings";
 import { AppLocalizations, LocalizationProvider, resolveLocale, useLocalizations } from "./util/local";
+import { useNewestRead } from "./util/newest_read";
 import { SharedPrefs } from "./util/settings";
 
 /** The route table; "/" is the initial route and the bottom page for the whole run. */
@@ -55,16 +57,10 @@ export function cardImageNames(): string[] {
 
 /** The root: preloads the card images without waiting for them and follows the stored theme. */
 export function App() {
-  useEffect(() => {
-    // Requested once the first screen has been painted: 53 image loads at once would hold back the start
-    // veil on a slow phone, and nothing waits for them anyway.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        for (const name of cardImageNames()) preloadImage(name);
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // 53 image loads at once would hold back the start veil on a slow phone, and nothing waits for them.
+  useAfterFirstPaint(() => {
+    for (const name of cardImageNames()) preloadImage(name);
+  });
   return (
     <ScreenFrame>
       <AppBuilder builder={(state) => <ThemeFollowing build={state.build} />} />
@@ -103,22 +99,10 @@ export const useAppBuilder = AppBuilder.of;
  * new one arrives. Only the newest read counts. A failed first read shows the default (dark) theme.
  */
 function ThemeFollowing({ build }: { build: number }) {
-  const [isDark, setIsDark] = useState<boolean | undefined>(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every build starts a new read.
-  useEffect(() => {
-    let newest = true;
-    SharedPrefs.getIsDarkTheme().then(
-      (value) => {
-        if (newest) setIsDark(value);
-      },
-      () => {
-        if (newest) setIsDark((last) => last ?? true);
-      },
-    );
-    return () => {
-      newest = false;
-    };
-  }, [build]);
+  const isDark = useNewestRead<boolean | undefined>(SharedPrefs.getIsDarkTheme, undefined, {
+    key: build,
+    onFailure: (last) => last ?? true,
+  }).value;
   const locale = useDeviceLocale();
 
   if (isDark === undefined) return <CenteredSpinner data-testid="root-spinner" />;

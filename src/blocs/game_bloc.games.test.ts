@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { RankOrder, Segment } from "../models/enums";
 import type { Tableau } from "../models/tableau";
-import { memoryStore, setStoreOpener } from "../platform/storage";
+import { setStoreOpener } from "../platform/storage";
+import { memoryStore } from "../test/memory_store";
 import type { PlayAction } from "./game_bloc";
 import { fixClock, GameAction, GameHarness, GameState, move, ResultType } from "./test_support";
 

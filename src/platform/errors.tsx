@@ -3,10 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import type { RootOptions } from "react-dom/client";
 import { Icon } from "./buttons";
 import { recordError } from "./crash";
-
-// A test build names one boundary whose view then throws on every render; in any other build this is
-// the empty text and TestFault is dead code.
-const testFault: string = import.meta.env.VITE_TEST_FAULT ?? "";
+import { testFaultView } from "./test_seam";
 
 interface ViewBoundaryProps {
   /** Where the view sits, as the crash report names it (a route, a view's name). */
@@ -35,7 +32,7 @@ export class ViewBoundary extends Component<ViewBoundaryProps, { failed: boolean
     if (this.state.failed) return this.props.fallback ?? <ErrorBox />;
     return (
       <>
-        {testFault !== "" && <TestFault where={this.props.where} />}
+        {testFaultView !== "" && <TestFault where={this.props.where} />}
         {this.props.children}
       </>
     );
@@ -65,7 +62,8 @@ export const rootErrorOptions: Pick<RootOptions, "onCaughtError" | "onUncaughtEr
     onRecoverableError: (error, info) => recordError(error, info.componentStack, "React: recovered"),
   };
 
+// In any build but a fault test's, this is dead code.
 function TestFault({ where }: { where: string }): null {
-  if (where === testFault) throw new Error(`Test fault in ${where}`);
+  if (where === testFaultView) throw new Error(`Test fault in ${where}`);
   return null;
 }

@@ -1,5 +1,5 @@
 import "./settings.css";
-import { type ReactNode, useEffect, useId, useReducer, useState } from "react";
+import { type ReactNode, useId, useReducer } from "react";
 import { AppBuilder } from "../app";
 import { AppBar } from "../platform/app_bar";
 import { Icon, Icons } from "../platform/buttons";
@@ -8,6 +8,7 @@ import { getVersion } from "../platform/package_info";
 import { Spinner } from "../platform/spinner";
 import { Switch } from "../platform/switch";
 import { AppLocalizations, useLocalizations } from "../util/local";
+import { useNewestRead } from "../util/newest_read";
 import { SharedPrefs } from "../util/settings";
 import { _launchURL, moreGamesAddress, privacyPolicyAddress } from "./launch_url";
 
@@ -20,9 +21,11 @@ export function SettingsScreen() {
   const texts = useLocalizations();
   const root = AppBuilder.of();
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
-  const isDarkTheme = useRead(SharedPrefs.getIsDarkTheme, true, build, root.build);
-  const playSound = useRead(SharedPrefs.getPlaySound, true, build, root.build);
-  const version = useRead(getVersion, undefined, build, root.build);
+  // Every build reads anew; a failed read keeps the value shown before.
+  const reads = { key: `${build} ${root.build}` };
+  const isDarkTheme = useNewestRead(SharedPrefs.getIsDarkTheme, true, reads);
+  const playSound = useNewestRead(SharedPrefs.getPlaySound, true, reads);
+  const version = useNewestRead<string | undefined>(getVersion, undefined, reads);
 
   const onTheme = (value: boolean) => {
     const write = SharedPrefs.setIsDarkTheme(value);
@@ -89,36 +92,6 @@ function openAddress(url: string): void {
   _launchURL(url).catch((error: unknown) =>
     recordError(error, error instanceof Error ? error.stack : undefined, "settings"),
   );
-}
-
-interface Read<T> {
-  readonly value: T;
-  /** Shows `value` now, before the next read brings it back from the store. */
-  show(value: T): void;
-}
-
-/** Reads anew whenever a build counter changes; only the newest read counts. */
-function useRead<T, I extends T | undefined>(
-  read: () => Promise<T>,
-  initial: I,
-  ...builds: readonly number[]
-): Read<T | I> {
-  const [value, setValue] = useState<T | I>(initial);
-  // Every build starts a new read.
-  useEffect(() => {
-    let newest = true;
-    read().then(
-      (next) => {
-        if (newest) setValue(next);
-      },
-      // A failed read keeps the value shown before.
-      () => {},
-    );
-    return () => {
-      newest = false;
-    };
-  }, [read, ...builds]);
-  return { value, show: setValue };
 }
 
 function SwitchRow({

@@ -4,7 +4,8 @@ import { GameAction, GameBloc } from "../blocs/game_bloc";
 import { Rank, Segment } from "../models/enums";
 import { easeOutCss } from "../platform/animation";
 import { ScreenContext } from "../platform/screen";
-import { memoryStore, setStoreOpener } from "../platform/storage";
+import { setStoreOpener } from "../platform/storage";
+import { memoryStore } from "../test/memory_store";
 import { type CaptureLog, installPointerCapture } from "../test/pointer";
 import {
   type Board,
