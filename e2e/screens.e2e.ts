@@ -147,8 +147,12 @@ test.describe("the rules page", () => {
         }));
         expect(sizes.scroll).toBeGreaterThan(sizes.client);
         const screenBox = await page.getByTestId("screen").boundingBox();
+        const rulesBox = await rules.boundingBox();
         const lastBox = () => last.boundingBox();
-        expect((await lastBox())?.y).toBeGreaterThan(740);
+        // Measured, not assumed from a font's line height: the last line starts out below the view.
+        const before = await lastBox();
+        if (!before || !rulesBox) throw new Error("no box");
+        expect(before.y + before.height).toBeGreaterThan(rulesBox.y + rulesBox.height);
 
         // Swipe up with a finger until the text stops moving.
         const fingers = await Fingers.of(page);
