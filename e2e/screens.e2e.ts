@@ -11,7 +11,7 @@ import {
   soundSwitch,
   themeSwitch,
 } from "./screens_support";
-import { Fingers } from "./support";
+import { Fingers, framesPassed } from "./support";
 
 const version: string = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")).version;
 
@@ -43,7 +43,8 @@ test.describe("the settings page", () => {
     });
     await expect(themeSwitch(page)).toBeChecked();
     await expect.poll(() => page.evaluate(() => localStorage.getItem("isDarkTheme"))).toBe("true");
-    await page.waitForTimeout(300);
+    // Both writes and the root's reads after them have run: a stale read would have shown by now.
+    await framesPassed(page);
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
     expect((await root()).filter((entry) => entry === "spinner")).toHaveLength(1);
 
@@ -53,7 +54,7 @@ test.describe("the settings page", () => {
     await themeSwitch(page).click();
     await themeSwitch(page).click();
     await expect(themeSwitch(page)).not.toBeChecked();
-    await page.waitForTimeout(300);
+    await framesPassed(page);
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
     expect(await page.evaluate(() => localStorage.getItem("isDarkTheme"))).toBe("false");
   });
