@@ -149,7 +149,11 @@ test.describe("the rules page", () => {
         expect(sizes.scroll).toBeGreaterThan(sizes.client);
         const screenBox = await page.getByTestId("screen").boundingBox();
         const lastBox = () => last.boundingBox();
-        expect((await lastBox())?.y).toBeGreaterThan(740);
+        // At first the last line lies below the strip's top edge, out of sight (how far depends on the
+        // fonts the device has for the script).
+        const first = await lastBox();
+        if (!first || !screenBox) throw new Error("no box");
+        expect(first.y + first.height).toBeGreaterThan(screenBox.height - 50);
 
         // Swipe up with a finger until the text stops moving.
         const fingers = await Fingers.of(page);
@@ -162,7 +166,7 @@ test.describe("the rules page", () => {
           .poll(() => rules.evaluate((e) => Math.round(e.scrollTop + e.clientHeight)))
           .toBeGreaterThanOrEqual(sizes.scroll - 1);
         const box = await lastBox();
-        if (!box || !screenBox) throw new Error("no box");
+        if (!box) throw new Error("no box");
         // The last line ends above the strip, with the 16 of padding below it.
         expect(box.y + box.height).toBeLessThanOrEqual(screenBox.height - 50 - 16 + 0.5);
         expect(box.y + box.height).toBeGreaterThan(screenBox.height - 50 - 16 - 20);
