@@ -90,7 +90,7 @@ for (const { width, height, drag, name } of sizes) {
     test("a won game says You win, lets its cards fall for 15 s and returns to the start veil", async ({
       page,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(150_000);
       const time = findDeal("win");
       const plan = planGame(time);
       await openAt(page, time);

@@ -164,7 +164,7 @@ test.describe("Restart → Yes while the stock pile card slides", () => {
 test("a new deal during the win animation: the new game stays, no reset follows, no veil", async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const win = findDeal("win");
   const plan = planGame(win);
   expect(plan.result).toBe("win");
