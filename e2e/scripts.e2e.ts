@@ -23,7 +23,7 @@ async function expectDrawnRight(page: Page, selector: string, shot: string) {
   return drawn;
 }
 
-// The scripts that have no italics and no medium system face.
+// The scripts that have no italics and whose system faces have no medium weight.
 const withoutItalics: readonly LanguageCode[] = ["zh", "ja", "ko", "hi"];
 
 /** The lines of an element's text as laid out, read from the boxes of its characters. */
@@ -89,9 +89,21 @@ for (const language of supportedLanguages) {
       await page.getByTestId("restart-no").click();
       await expect(dialog).toBeHidden();
 
+      // Medium where the faces have it; else labels in the regular face and titles in the bold one.
+      const barLabel = page.getByTestId("__restart__").locator(".flat-button-label");
+      await expect(barLabel).toHaveCSS("font-weight", withoutItalics.includes(language) ? "400" : "500");
       await page.getByTestId("__settings__").click();
-      await expect(page.locator(".page[data-route='/settings'] .app-bar-title")).toHaveText(texts.settings);
-      await expectDrawnRight(page, '.page[data-route="/settings"]', `${language}-settings`);
+      const title = page.locator(".page[data-route='/settings'] .app-bar-title");
+      await expect(title).toHaveText(texts.settings);
+      const settings = await expectDrawnRight(page, '.page[data-route="/settings"]', `${language}-settings`);
+      if (withoutItalics.includes(language)) {
+        await expect(title).toHaveCSS("font-weight", "700");
+        const faces = settings.find((text) => text.where.startsWith("h1"))?.fonts ?? [];
+        expect(faces.length, language).toBeGreaterThan(0);
+        for (const font of faces) expect(font.postScriptName, language).toMatch(/bold/i);
+      } else {
+        await expect(title).toHaveCSS("font-weight", "500");
+      }
       await page.getByTestId("back").click();
 
       await page.getByTestId("__how__").click();
