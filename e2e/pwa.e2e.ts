@@ -113,7 +113,9 @@ test.describe("install", () => {
       }
       return entries;
     });
-    const expected = shippedFiles().filter((path) => path !== "/sw.js" && !path.endsWith(".txt"));
+    // The worker itself, the font licence texts and the host's headers file are not the game's files.
+    const hostOnly = ["/sw.js", "/_headers"];
+    const expected = shippedFiles().filter((path) => !hostOnly.includes(path) && !path.endsWith(".txt"));
     expect(Object.keys(cached).sort()).toEqual(expected.sort());
     for (const path of expected) expect(cached[path], path).toBe(statSync(join(root, "dist", path)).size);
     // The files the game cannot be played without, named, so that a narrowed glob shows here.
