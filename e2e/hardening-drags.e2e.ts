@@ -263,6 +263,66 @@ test.describe("a new deal while a finger drags the stock pile card", () => {
   }
 });
 
+test.describe("a dialog or a page opened by the mouse while a finger holds the stock pile card", () => {
+  const dealt = cardsOf(aceFirst);
+  const openers = [
+    {
+      what: "the restart question",
+      button: "__restart__",
+      shown: (page: Page) => page.getByTestId("restart-dialog"),
+      close: (page: Page) => page.getByTestId("restart-no").click(),
+      over: "column 1",
+    },
+    {
+      what: "the rules",
+      button: "__how__",
+      shown: (page: Page) => page.locator('.page[data-route="/how"]'),
+      close: (page: Page) => page.locator('.page[data-route="/how"]').getByTestId("back").click(),
+      over: "foundation 0",
+    },
+    {
+      what: "the settings",
+      button: "__settings__",
+      shown: (page: Page) => page.locator('.page[data-route="/settings"]'),
+      close: (page: Page) => page.locator('.page[data-route="/settings"]').getByTestId("back").click(),
+      over: "column 1",
+    },
+  ] as const;
+
+  for (const { what, button, shown, close, over } of openers) {
+    test(`${what}, the finger then lifted over ${over}: the card goes back, nothing lands under it`, async ({
+      page,
+    }) => {
+      await openAt(page, aceFirst);
+      await dealByVeil(page);
+      await restingStockCard(page);
+      const fingers = await Fingers.of(page);
+      const grab: Finger = { ...(await grabPoint(stockCard(page))), id: 1 };
+      const to = over === "column 1" ? column(page, 1) : foundation(page, 0);
+      await fingers.start([grab]);
+      const [held] = await glide(fingers, [grab], [await centre(to)]);
+      await expect(page.locator("[data-drag-copy]")).toHaveCount(1);
+
+      await page.getByTestId(button).click();
+      await expect(shown(page)).toBeVisible();
+      await expect(page.locator("[data-drag-copy]")).toHaveCount(0);
+      await glide(fingers, [held as Finger], [{ x: (held as Finger).x + 4, y: (held as Finger).y + 4 }], 2);
+      await fingers.end();
+      await close(page);
+      await expect(shown(page)).toBeHidden();
+
+      await expect(to.locator("[data-card]")).toHaveCount(0);
+      await expect(stockCard(page)).toHaveAttribute("data-card", dealt[0] as string);
+      await expect(page.getByTestId("score")).toHaveText("0");
+      await expectWholeDeck(page, aceFirst);
+      // The game plays on: the same card, dragged again, lands.
+      await stockTo(page, await centre(to));
+      await expect(to.locator("[data-card]").first()).toHaveAttribute("data-card", dealt[0] as string);
+      await expectWholeDeck(page, aceFirst);
+    });
+  }
+});
+
 test.describe("the window turned or resized while a finger drags", () => {
   const sizes = [
     { name: "turned to landscape", width: 800, height: 400 },
