@@ -48,12 +48,9 @@ describe("recordError", () => {
       expect.objectContaining({
         dsn,
         defaultIntegrations: false,
-        dataCollection: {
-          userInfo: false,
-          cookies: false,
-          httpHeaders: { allow: ["User-Agent"] },
-          urlQueryParams: false,
-        },
+        // No user data (so no IP inferred and kept) and no Referer on the report's request; what a report
+        // holds in full is checked at the endpoint by the crash build's browser test.
+        dataCollection: expect.objectContaining({ userInfo: false }),
         transportOptions: { fetchOptions: { referrerPolicy: "no-referrer" } },
       }),
     );
