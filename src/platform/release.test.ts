@@ -43,7 +43,7 @@ describe("newerRelease", () => {
     expect(fetchPage).toHaveBeenCalledWith("/", { cache: "no-store" });
   });
 
-  it("asks nothing where the page names no release (the dev server)", async () => {
+  it("asks nothing where the running page names no release", async () => {
     const fetchPage = vi.fn();
     await expect(newerRelease(documentOf(pageWith(undefined)), fetchPage)).resolves.toBeUndefined();
     expect(fetchPage).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@
  * named by its entry script: the bundler puts a hash of the whole program's code in that file's name.
  */
 
-/** The release of a page: its entry script's address; undefined where there is none (the dev server). */
+/** The release of a page: the address of its (first) module script; undefined where it has none. */
 export function releaseOf(page: Document): string | undefined {
   return page.querySelector('script[type="module"][src]')?.getAttribute("src") ?? undefined;
 }
