@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CardAndPlace, holdCardOverPlace, liftedCopies } from "../test/held_card";
+import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { TextButton } from "./buttons";
 import { AlertDialog } from "./dialog";
 
@@ -62,7 +62,9 @@ describe("AlertDialog", () => {
   ])("treats %s as No", (_, dismiss) => {
     render(<Restart />);
     act(() => screen.getByText("restart").click());
-    act(dismiss);
+    act(() => {
+      dismiss();
+    });
     expect(answers).toEqual(["no"]);
     expect(dialog().open).toBe(false);
   });

@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
 import { Suspense, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render, screen } from "../test/testing_library";
 import { ViewBoundary } from "./errors";
 import { lazyChunk } from "./lazy_chunk";
 
@@ -50,13 +50,13 @@ describe("lazyChunk", () => {
     const view = lazyChunk(load);
 
     await open(view);
-    expect(screen.getByRole("alert")).toBeTruthy();
+    expect(await screen.findByRole("alert")).toBeTruthy();
     expect(release.reloadOntoRelease).not.toHaveBeenCalled();
 
     await open(view);
-    expect(screen.getByText("the rules")).toBeTruthy();
+    expect(await screen.findByText("the rules")).toBeTruthy();
     await open(view);
-    expect(screen.getByText("the rules")).toBeTruthy();
+    expect(await screen.findByText("the rules")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -68,7 +68,7 @@ describe("lazyChunk", () => {
     );
 
     await open(view);
-    expect(release.reloadOntoRelease).toHaveBeenCalledWith("/assets/index-NEW.js");
+    await vi.waitFor(() => expect(release.reloadOntoRelease).toHaveBeenCalledWith("/assets/index-NEW.js"));
     expect(screen.getByText("loading")).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
   });
@@ -82,7 +82,7 @@ describe("lazyChunk", () => {
     );
 
     await open(view);
+    expect(await screen.findByRole("alert")).toBeTruthy();
     expect(release.reloadOntoRelease).toHaveBeenCalledOnce();
-    expect(screen.getByRole("alert")).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { type ComponentType, lazy } from "react";
 import { newerRelease, reloadOntoRelease } from "./release";
 
 /**
@@ -7,11 +7,9 @@ import { newerRelease, reloadOntoRelease } from "./release";
  * load failed because a newer release has replaced the chunk, the page is reloaded onto that release
  * instead, once; the spinner stays until the page goes.
  */
-export function lazyChunk<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): () => LazyExoticComponent<ComponentType<P>> {
+export function lazyChunk<P extends object>(load: () => Promise<ComponentType<P>>): () => ComponentType<P> {
   let current = loader();
-  function loader(): LazyExoticComponent<ComponentType<P>> {
+  function loader(): ComponentType<P> {
     return lazy(async () => {
       try {
         return { default: await load() };

@@ -1,8 +1,9 @@
 // A card held by a finger over a drop target, for the views that must end drags in progress.
-import { act, screen } from "@testing-library/react";
+
 import type { ReactNode } from "react";
 import { DragLayer, useDraggable, useDropTarget } from "../platform/drag";
 import { placeAt, pointer } from "./pointer";
+import { act, screen } from "./testing_library";
 
 function Card() {
   const { sourceProps } = useDraggable({ payload: "card", enabled: true, renderCopy: () => "card" });
