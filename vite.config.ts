@@ -28,6 +28,7 @@ export default defineConfig(({ mode }) => {
       // Component tests render whole boards; a busy machine must not turn slowness into failures.
       testTimeout: 20_000,
       include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
+      setupFiles: ["src/test/setup.ts"],
       reporters: ["default", "json"],
       outputFile: { json: "reports/vitest.json" },
     },
