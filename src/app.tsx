@@ -27,6 +27,7 @@ export const routes: Routes = {
   "/": PlayRoute,
   "/settings": SettingsScreen,
   "/how": HowRoute,
+  "/statistics": StatisticsRoute,
 };
 
 // The rules screen and its Markdown renderer are a chunk of their own, left out of the first screen's
@@ -37,6 +38,19 @@ function HowRoute() {
   return (
     <Suspense fallback={<CenteredSpinner />}>
       <HowScreen />
+    </Suspense>
+  );
+}
+
+// The statistics screen is kept out of the first screen's code in the same way.
+const StatisticsScreen = lazy(() =>
+  import("./screens/statistics").then((module) => ({ default: module.StatisticsScreen })),
+);
+
+function StatisticsRoute() {
+  return (
+    <Suspense fallback={<CenteredSpinner />}>
+      <StatisticsScreen />
     </Suspense>
   );
 }
