@@ -26,7 +26,7 @@ export type GameEvent =
   | { readonly kind: "won" | "lost" | "abandoned"; readonly score: number }
   | { readonly kind: "reopened" };
 
-/** Told of every game event, after the command that made it has been handled. */
+/** Told of every game event at the end of the command that made it, once all its changes are published. */
 export interface GameRecorder {
   record(event: GameEvent): void;
 }
@@ -194,7 +194,7 @@ export class GameBloc implements BlocBase {
   }
 
   private _reset(): void {
-    if (this._gameState === GameState.play) this._record({ kind: "abandoned", score: this._score });
+    const inPlay = this._gameState === GameState.play;
     this._publishGameState(GameState.start);
     this.resultType$.add(ResultType.none);
     this._publishCanUndo(false);
@@ -203,6 +203,7 @@ export class GameBloc implements BlocBase {
       this._foundations[i] = foundation;
       this.foundations$.add(foundation);
     }
+    if (inPlay) this._record({ kind: "abandoned", score: this._score });
   }
 
   // Nothing to undo (after an undo, a deal or a win) means nothing happens at all.
