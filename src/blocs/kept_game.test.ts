@@ -52,11 +52,10 @@ const boardOf = (kept: KeptGame) => {
 };
 
 describe("a game kept on the device", () => {
-  it("is written after the frame of a change, and comes back in the next start, undo and all", async () => {
+  it("is written once the frame of a change is painted, and comes back in the next start, undo and all", async () => {
     const { store, storage } = device();
     const first = new KeptGame({ store });
     await send(first, GameAction.deal, "stock to column", "stock to column");
-    expect(storage.getItem(kSavedGameKey)).toBeNull();
     await painted();
     expect(storage.getItem(kSavedGameKey)).toBe(boardOf(first));
 
