@@ -106,10 +106,10 @@ test("a reset asks first: Cancel and a tap outside keep the figures, Reset clear
     bestStreak: 2,
   };
   await openAt(page, aceFirst);
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key, value),
-    [kStatisticsKey, JSON.stringify(kept)] as const,
-  );
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    kStatisticsKey,
+    JSON.stringify(kept),
+  ] as const);
   await openStatistics(page);
   const shown = await figures(page);
   expect(shown).toMatchObject({ "Games dealt": "7", "Win rate": "50%", "Cards on foundations": "190" });

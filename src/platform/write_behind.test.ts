@@ -6,6 +6,7 @@ const frames: FrameRequestCallback[] = [];
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   frames.length = 0;
 });
 
@@ -46,6 +47,27 @@ describe("WriteBehind", () => {
     paintFrame();
     vi.runAllTimers();
     expect(write).toHaveBeenCalledTimes(2);
+    writes.dispose();
+  });
+
+  it("waits for the idle time after the frame where the browser offers it, but not for ever", () => {
+    takeOverFrames();
+    const idle: [() => void, IdleRequestOptions | undefined][] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: () => void, options?: IdleRequestOptions) =>
+      idle.push([callback, options]),
+    );
+    vi.stubGlobal("cancelIdleCallback", vi.fn());
+    const write = vi.fn();
+    const writes = new WriteBehind(write);
+    writes.request();
+    expect(idle).toHaveLength(0);
+    paintFrame();
+    vi.runAllTimers();
+    expect(write).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
+    expect(idle[0]?.[1]?.timeout).toBeGreaterThan(0);
+    idle[0]?.[0]();
+    expect(write).toHaveBeenCalledTimes(1);
     writes.dispose();
   });
 
