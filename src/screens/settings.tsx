@@ -25,7 +25,7 @@ export function SettingsScreen() {
   const root = AppBuilder.of();
   const navigator = useNavigator();
   const statistics = useExtraTexts(statsTitleTexts)("statistics");
-  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [build, rebuild] = useReducer<number, void>((n) => n + 1, 0);
   // Every build reads anew; a failed read keeps the value shown before.
   const reads = { key: `${build} ${root.build}` };
   const isDarkTheme = useNewestRead(SharedPrefs.getIsDarkTheme, true, reads);

@@ -1,4 +1,3 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   kStatisticsKey,
@@ -9,6 +8,7 @@ import {
 } from "../blocs/statistics";
 import { recordStore } from "../platform/record_store";
 import { partProblems } from "../test/extra_part";
+import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { type LanguageCode, LocalizationProvider } from "../util/local";
 import { statsTexts } from "../util/local_stats";
 import { statsTitleTexts } from "../util/local_stats_title";
