@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { reloadOntoRelease } from "./release";
 import { WriteBehind } from "./write_behind";
 
 const frames: FrameRequestCallback[] = [];
@@ -100,6 +101,27 @@ describe("WriteBehind", () => {
     vi.runAllTimers();
     expect(write).toHaveBeenCalledTimes(1);
     writes.dispose();
+  });
+
+  it("writes at once before a reload onto a new release, and only while it lives", () => {
+    takeOverFrames();
+    const write = vi.fn();
+    const writes = new WriteBehind(write);
+    const reload = vi.fn();
+    const storage = new Map<string, string>();
+    const session = {
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => void storage.set(k, v),
+    };
+    writes.request();
+    expect(reloadOntoRelease("/assets/index-new.js", { storage: session, reload })).toBe(true);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    writes.dispose();
+    writes.request();
+    storage.clear();
+    reloadOntoRelease("/assets/index-newer.js", { storage: session, reload });
+    expect(write).toHaveBeenCalledTimes(1);
   });
 
   it("once disposed, writes nothing and no longer listens to the page", () => {

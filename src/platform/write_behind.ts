@@ -5,6 +5,8 @@
  * notice, so it writes at once when the page is hidden or left, and a request made while hidden waits
  * for nothing but the end of the current task.
  */
+import { onBeforeReload } from "./release";
+
 // A busy page still writes within this time.
 const kLongestIdleWaitMs = 500;
 
@@ -17,6 +19,8 @@ export class WriteBehind {
     if (document.visibilityState === "hidden") this.flush();
   };
   private readonly _onPageHide = () => this.flush();
+  // A reload onto a new release writes first too, whatever the browser does at pagehide.
+  private readonly _offReload = onBeforeReload(() => this.flush());
 
   constructor(private readonly _write: () => void) {
     document.addEventListener("visibilitychange", this._onVisibility);
@@ -51,6 +55,7 @@ export class WriteBehind {
     this._cancel();
     document.removeEventListener("visibilitychange", this._onVisibility);
     window.removeEventListener("pagehide", this._onPageHide);
+    this._offReload();
   }
 
   private _cancel(): void {
