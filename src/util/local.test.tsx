@@ -14,6 +14,9 @@ import {
   translationKeys,
   useLocalizations,
 } from "./local";
+import type { ExtraPart, ExtraText } from "./local_extra";
+import { statsTexts } from "./local_stats";
+import { statsTitleTexts } from "./local_stats_title";
 
 afterEach(cleanup);
 
@@ -117,8 +120,14 @@ describe("rules texts", () => {
 });
 
 describe("the words and typography of each language's players", () => {
+  const parts: readonly ExtraPart<string>[] = [statsTexts, statsTitleTexts];
+  const forms = (text: ExtraText) => (typeof text === "string" ? [text] : Object.values(text));
   const everything = (language: LanguageCode) =>
-    [...Object.values(_localizedValues[language]), backLabel(language)].join("\n");
+    [
+      ...Object.values(_localizedValues[language]),
+      backLabel(language),
+      ...parts.flatMap((part) => Object.values(part[language]).flatMap(forms)),
+    ].join("\n");
 
   // What the players of a language call the piles and ranks, and what would mean something else to them.
   it.each<[LanguageCode, readonly string[], RegExp]>([

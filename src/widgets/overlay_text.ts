@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { displayFont } from "../platform/fonts";
 
 // A toolkit blur radius r is a Gaussian of sigma 0.57735 r + 0.5; a CSS shadow blur is twice the sigma.
 function cssBlur(radius: number): number {
@@ -12,7 +13,7 @@ function cssBlur(radius: number): number {
  */
 export const overlayTextStyle: CSSProperties = {
   color: "#ffffff",
-  fontFamily: '"Avant Garde"',
+  fontFamily: displayFont,
   lineHeight: "normal",
   whiteSpace: "nowrap",
   textShadow: [
