@@ -70,7 +70,9 @@ for (const language of supportedLanguages) {
   test.describe(`in ${language}`, () => {
     test.use({ locale: language });
 
-    test("the veil, the bar, the dialog, settings and rules fit and have their glyphs", async ({ page }) => {
+    test("the veil, the bar, the dialog, settings, statistics and rules fit and have their glyphs", async ({
+      page,
+    }) => {
       await page.goto("/");
       await expect(page.getByTestId("start")).toHaveText(texts.start);
       await expect(page.getByTestId("__restart__")).toHaveText(texts.deal);
@@ -104,7 +106,18 @@ for (const language of supportedLanguages) {
       } else {
         await expect(title).toHaveCSS("font-weight", "500");
       }
-      await page.getByTestId("back").click();
+      await page.getByTestId("statistics").click();
+      const statistics = page.locator('.page[data-route="/statistics"]');
+      await expect(statistics.locator('[data-testid^="stat-"]')).toHaveCount(9);
+      await expectDrawnRight(page, '.page[data-route="/statistics"]', `${language}-statistics`);
+      await page.getByTestId("reset-statistics").click();
+      await expect(page.getByTestId("reset-dialog")).toBeVisible();
+      await expectDrawnRight(page, '[data-testid="reset-dialog"]', `${language}-statistics-reset`);
+      await page.getByTestId("reset-no").click();
+      await expect(page.getByTestId("reset-dialog")).toBeHidden();
+      await statistics.getByTestId("back").click();
+      await expect(statistics).toHaveCount(0);
+      await page.locator('.page[data-route="/settings"]').getByTestId("back").click();
 
       await page.getByTestId("__how__").click();
       const rules = page.getByTestId("rules");
