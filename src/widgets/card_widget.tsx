@@ -3,6 +3,7 @@ import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import { useDraggable } from "../platform/drag";
 import { usePress } from "../platform/press";
+import { cssBlurPx } from "../platform/shadow_blur";
 import { CardPlaceholder } from "./card_placeholder_widget";
 import { type CardSize, useCardSize } from "./card_size";
 
@@ -69,7 +70,7 @@ const shadowStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
   borderRadius: 5.6,
-  boxShadow: "-0.4px 0.6px 0.8px #000",
+  boxShadow: `-0.4px 0.6px ${cssBlurPx(0.8)} #000`,
   pointerEvents: "none",
 };
 

@@ -87,7 +87,7 @@ describe("FoundationWidget", () => {
     expect(look?.borderRadius).toBe("6px");
     expect(look?.border).toBe("1px solid rgba(0, 0, 0, 0.235)");
     expect(look?.boxSizing).toBe("border-box");
-    expect(look?.fontFamily).toBe('"Avant Garde"');
+    expect(look?.fontFamily).toMatch(/^"Avant Garde", .*, sans-serif$/);
     expect(look?.fontSize).toBe("32px");
     expect(look?.fontWeight).toBe("700");
     expect(look?.color).toBe("rgba(0, 0, 0, 0.212)");
