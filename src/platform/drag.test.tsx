@@ -325,7 +325,7 @@ describe("a near miss lands where the copy mostly lies, tinting that target on t
   ] as const;
 
   it.each(cases)("$why", ({ grab, at, lands, ...rest }) => {
-    const refuse = "refuse" in rest ? rest.refuse : undefined;
+    const refuse: string | undefined = "refuse" in rest ? rest.refuse : undefined;
     const { drop1, drop2 } = board(
       () => refuse !== "t1",
       () => refuse !== "t2",
