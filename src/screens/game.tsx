@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { GameAction, GameBloc, GameState } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import { useOwned } from "../blocs/use_owned";
@@ -13,6 +13,7 @@ import { useNavigator } from "../platform/navigation";
 import { requestPortrait } from "../platform/orientation";
 import { defaultSoundPlayer } from "../platform/sound";
 import { CenteredSpinner } from "../platform/spinner";
+import { useStillTouch } from "../platform/still_touch";
 import { AppLocalizations, useLocalizations } from "../util/local";
 import { useNewestRead } from "../util/newest_read";
 import { SharedPrefs } from "../util/settings";
@@ -73,9 +74,11 @@ export function PlayScreen({ title }: { title: string }) {
   // The audio context is made once the first screen is painted, so the first tap only has to resume it.
   useAfterFirstPaint(() => defaultSoundPlayer().warmUp());
   requestPortrait();
+  const screen = useRef<HTMLDivElement>(null);
+  useStillTouch(screen);
 
   return (
-    <div className="play-screen" data-title={title}>
+    <div ref={screen} className="play-screen" data-title={title}>
       {gameState === undefined ? (
         <CenteredSpinner />
       ) : (

@@ -84,10 +84,14 @@ const imageStyle: CSSProperties = {
   pointerEvents: "none",
 };
 
-/** The card's look, at rest and as the copy that follows a drag. */
+/**
+ * The card's look, at rest and as the copy that follows a drag. It takes no touches itself: the card's
+ * root is what a finger hits, and that stays in the page while the look gives way to the origin mark,
+ * so the touch's own events (which cancel a fling) still reach the page.
+ */
 function CardLook({ card, size }: { card: PCard; size: CardSize }) {
   return (
-    <div style={{ position: "relative", width: size.width, height: size.height }}>
+    <div style={{ position: "relative", width: size.width, height: size.height, pointerEvents: "none" }}>
       <div style={shadowStyle} />
       <img src={`${import.meta.env.BASE_URL}${card.cardImage}`} alt="" draggable={false} style={imageStyle} />
     </div>
