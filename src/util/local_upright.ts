@@ -30,7 +30,7 @@ export const uprightTexts: ExtraPart<UprightKey> = {
   },
   id: {
     title: "Putar ponsel ke posisi tegak",
-    body: "Quenby dimainkan dalam mode potret. Permainanmu tetap menunggu seperti saat ditinggalkan.",
+    body: "Quenby dimainkan dalam mode potret. Permainanmu menunggu persis seperti saat kamu tinggalkan.",
   },
   ja: {
     title: "スマホを縦向きにしてください",
