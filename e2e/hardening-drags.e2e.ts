@@ -142,6 +142,32 @@ test.describe("a drop beside the piles lands on the pile the card mostly covers,
   const f = (b: Boxes, i: number) => b.foundations[i] as Box;
   const c = (b: Boxes, i: number) => b.columns[i] as Box;
 
+  /** The card over `share` of the width of `to`, held at the middle of the gap between `from` and `to`. */
+  const acrossGap =
+    (pick: (b: Boxes) => [Box, Box], share: number, down = 0) =>
+    (b: Boxes): Placement => {
+      const [from, to] = pick(b);
+      const left = to.left - (1 - share) * b.card.width;
+      return { left, top: to.top + down, holdX: (from.right + to.left) / 2 - left, holdY: 8 };
+    };
+  /** The card over `share` of the width of `pile`, sticking out on its right, held at its top middle. */
+  const pastRight =
+    (pick: (b: Boxes) => Box, share: number) =>
+    (b: Boxes): Placement => ({
+      left: pick(b).right - share * b.card.width,
+      top: pick(b).top,
+      holdX: b.card.width / 2,
+      holdY: 8,
+    });
+  /** The card on the empty cloth at the board's foot, `from` its left edge. */
+  const farBelow = (from: (b: Boxes) => number) => (b: Boxes) => ({
+    left: b.board.left + from(b),
+    top: b.board.bottom - b.card.height - 8,
+    holdX: b.card.width / 2,
+    holdY: 8,
+  });
+  const columns01 = acrossGap((b) => [c(b, 0), c(b, 1)], 0.7, 4);
+
   // The stock pile's Ace: a foundation or a column takes it.
   const stockCases: Case[] = [
     {
@@ -157,87 +183,39 @@ test.describe("a drop beside the piles lands on the pile the card mostly covers,
     },
     {
       where: "the finger between foundations 0 and 1, the card 60 % over foundation 1",
-      place: (b) => ({
-        left: f(b, 1).left - 0.4 * b.card.width,
-        top: f(b, 1).top,
-        holdX: (f(b, 1).left + f(b, 0).right) / 2 - (f(b, 1).left - 0.4 * b.card.width),
-        holdY: 8,
-      }),
+      place: acrossGap((b) => [f(b, 0), f(b, 1)], 0.6),
       lands: "foundation 1",
     },
     {
       where: "the finger between columns 0 and 1, the card mostly over column 1",
-      place: (b) => ({
-        left: c(b, 1).left - 0.3 * b.card.width,
-        top: c(b, 1).top + 4,
-        holdX: (c(b, 1).left + c(b, 0).right) / 2 - (c(b, 1).left - 0.3 * b.card.width),
-        holdY: 8,
-      }),
+      place: columns01,
       lands: "column 1",
     },
     {
       where: "beside foundation 3, the card over 40 % of it",
-      place: (b) => ({
-        left: f(b, 3).right - 0.4 * b.card.width,
-        top: f(b, 3).top,
-        holdX: b.card.width / 2,
-        holdY: 8,
-      }),
+      place: pastRight((b) => f(b, 3), 0.4),
       lands: "foundation 3",
     },
     {
       where: "beside foundation 3, the card over a quarter of it",
-      place: (b) => ({
-        left: f(b, 3).right - 0.25 * b.card.width,
-        top: f(b, 3).top,
-        holdX: b.card.width / 2,
-        holdY: 8,
-      }),
+      place: pastRight((b) => f(b, 3), 0.25),
       lands: "nowhere",
     },
-    {
-      where: "far below the columns",
-      place: (b) => ({
-        left: b.board.left + b.board.width / 2,
-        top: b.board.bottom - b.card.height - 8,
-        holdX: b.card.width / 2,
-        holdY: 8,
-      }),
-      lands: "nowhere",
-    },
+    { where: "far below the columns", place: farBelow((b) => b.board.width / 2), lands: "nowhere" },
   ];
   // Column 0's top card, the same Ace: no column takes it, a foundation does.
   const columnCases: Case[] = [
     {
       where: "the finger between columns 0 and 1, the card mostly over column 1",
-      place: (b) => ({
-        left: c(b, 1).left - 0.3 * b.card.width,
-        top: c(b, 1).top + 4,
-        holdX: (c(b, 1).left + c(b, 0).right) / 2 - (c(b, 1).left - 0.3 * b.card.width),
-        holdY: 8,
-      }),
+      place: columns01,
       lands: "nowhere",
     },
     {
       where: "the finger between foundations 1 and 2, the card 60 % over foundation 2",
-      place: (b) => ({
-        left: f(b, 2).left - 0.4 * b.card.width,
-        top: f(b, 2).top + 2,
-        holdX: (f(b, 2).left + f(b, 1).right) / 2 - (f(b, 2).left - 0.4 * b.card.width),
-        holdY: 8,
-      }),
+      place: acrossGap((b) => [f(b, 1), f(b, 2)], 0.6, 2),
       lands: "foundation 2",
     },
-    {
-      where: "far below the columns",
-      place: (b) => ({
-        left: b.board.left + 8,
-        top: b.board.bottom - b.card.height - 8,
-        holdX: b.card.width / 2,
-        holdY: 8,
-      }),
-      lands: "nowhere",
-    },
+    { where: "far below the columns", place: farBelow(() => 8), lands: "nowhere" },
   ];
 
   const pileOf = (page: Page, pile: Pile) => {
