@@ -1,6 +1,6 @@
-import { cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, render } from "../test/testing_library";
 import { useStillTouch } from "./still_touch";
 
 afterEach(cleanup);

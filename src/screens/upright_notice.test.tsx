@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { partProblems } from "../test/extra_part";
+import { act, cleanup, render, screen } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
 import { uprightTexts } from "../util/local_upright";
 import { touchLandscape, UprightNotice, useSideways } from "./upright_notice";

@@ -1,6 +1,6 @@
-import { cleanup, render, screen } from "@testing-library/react";
 import { compiler } from "markdown-to-jsx";
 import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, render, screen } from "../test/testing_library";
 import {
   _localizedValues,
   AppLocalizations,

@@ -1,10 +1,10 @@
-import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAction, GameState } from "../blocs/game_bloc";
 import { Rank, Segment } from "../models/enums";
 import { setStoreOpener } from "../platform/storage";
 import { memoryStore } from "../test/memory_store";
 import { type CaptureLog, installPointerCapture } from "../test/pointer";
+import { act, cleanup } from "../test/testing_library";
 import {
   type Board,
   byTestId,
