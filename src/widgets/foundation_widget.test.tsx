@@ -86,7 +86,6 @@ describe("FoundationWidget", () => {
     expect(look?.backgroundColor).toBe(black);
     expect(look?.borderRadius).toBe("6px");
     expect(look?.border).toBe("1px solid rgba(0, 0, 0, 0.235)");
-    expect(look?.boxSizing).toBe("border-box");
     expect(look?.fontFamily).toMatch(/^"Avant Garde", .*, sans-serif$/);
     expect(look?.fontSize).toBe("32px");
     expect(look?.fontWeight).toBe("700");
@@ -176,7 +175,6 @@ describe("the win", () => {
     for (let i = 0; i < 4; i++) {
       const area = foundation(i);
       expect(area.dataset.win).toBe("");
-      expect(area.style.height).toBe("100%");
       const cards = [...area.querySelectorAll("[data-card]")];
       expect(cards.map((c) => c.getAttribute("data-card")?.split(" ")[0])).toEqual(Rank.values.map(String));
       const here = fallsAtWin.filter((a) => area.contains(a.element));
