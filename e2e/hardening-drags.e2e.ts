@@ -46,6 +46,22 @@ async function stockTo(page: Page, target: Point): Promise<void> {
   await (await Fingers.of(page)).drag(await grabPoint(stockCard(page)), target);
 }
 
+/** Deals the game of `time` and holds its stock pile card with a finger over `to`. */
+async function holdStockCardOver(
+  page: Page,
+  time: number,
+  to: Locator,
+): Promise<{ fingers: Fingers; held: Finger }> {
+  await openAt(page, time);
+  await dealByVeil(page);
+  await restingStockCard(page);
+  const fingers = await Fingers.of(page);
+  const grab: Finger = { ...(await grabPoint(stockCard(page))), id: 1 };
+  await fingers.start([grab]);
+  const [held] = await glide(fingers, [grab], [await centre(to)]);
+  return { fingers, held: held as Finger };
+}
+
 test.describe("two fingers drag two Aces onto the same empty foundation", () => {
   const dealt = cardsOf(twoAces);
   const columnAce = dealt[0] as string;
@@ -368,14 +384,8 @@ test.describe("a new deal while a finger drags the stock pile card", () => {
     test(`Restart → Yes by the mouse, the finger then lifted over ${target}: the old card lands nowhere`, async ({
       page,
     }) => {
-      await openAt(page, aceFirst);
-      await dealByVeil(page);
-      await restingStockCard(page);
-      const fingers = await Fingers.of(page);
-      const grab: Finger = { ...(await grabPoint(stockCard(page))), id: 1 };
-      await fingers.start([grab]);
       const to = target === "column 1" ? column(page, 1) : foundation(page, 0);
-      await glide(fingers, [grab], [await centre(to)]);
+      const { fingers } = await holdStockCardOver(page, aceFirst, to);
 
       await page.getByTestId("__restart__").click();
       await page.clock.setFixedTime(later);
@@ -394,9 +404,62 @@ test.describe("a new deal while a finger drags the stock pile card", () => {
   }
 });
 
+test.describe("a dialog or a page opened by the mouse while a finger holds the stock pile card", () => {
+  const dealt = cardsOf(aceFirst);
+  const openers = [
+    {
+      what: "the restart question",
+      button: "__restart__",
+      shown: (page: Page) => page.getByTestId("restart-dialog"),
+      close: (page: Page) => page.getByTestId("restart-no").click(),
+      over: "column 1",
+    },
+    {
+      what: "the rules",
+      button: "__how__",
+      shown: (page: Page) => page.locator('.page[data-route="/how"]'),
+      close: (page: Page) => page.locator('.page[data-route="/how"]').getByTestId("back").click(),
+      over: "foundation 0",
+    },
+    {
+      what: "the settings",
+      button: "__settings__",
+      shown: (page: Page) => page.locator('.page[data-route="/settings"]'),
+      close: (page: Page) => page.locator('.page[data-route="/settings"]').getByTestId("back").click(),
+      over: "column 1",
+    },
+  ] as const;
+
+  for (const { what, button, shown, close, over } of openers) {
+    test(`${what}, the finger then lifted over ${over}: the card goes back, nothing lands under it`, async ({
+      page,
+    }) => {
+      const to = over === "column 1" ? column(page, 1) : foundation(page, 0);
+      const { fingers, held } = await holdStockCardOver(page, aceFirst, to);
+      await expect(page.locator("[data-drag-copy]")).toHaveCount(1);
+
+      await page.getByTestId(button).click();
+      await expect(shown(page)).toBeVisible();
+      await expect(page.locator("[data-drag-copy]")).toHaveCount(0);
+      await glide(fingers, [held], [{ x: held.x + 4, y: held.y + 4 }], 2);
+      await fingers.end();
+      await close(page);
+      await expect(shown(page)).toBeHidden();
+
+      await expect(to.locator("[data-card]")).toHaveCount(0);
+      await expect(stockCard(page)).toHaveAttribute("data-card", dealt[0] as string);
+      await expect(page.getByTestId("score")).toHaveText("0");
+      await expectWholeDeck(page, aceFirst);
+      // The game plays on: the same card, dragged again, lands.
+      await stockTo(page, await centre(to));
+      await expect(to.locator("[data-card]").first()).toHaveAttribute("data-card", dealt[0] as string);
+      await expectWholeDeck(page, aceFirst);
+    });
+  }
+});
+
 test.describe("the window turned or resized while a finger drags", () => {
   const sizes = [
-    { name: "turned to landscape", width: 800, height: 400 },
     { name: "shrunk to a small phone", width: 320, height: 568 },
     { name: "grown to a large phone", width: 430, height: 932 },
   ] as const;
@@ -423,6 +486,33 @@ test.describe("the window turned or resized while a finger drags", () => {
       await expectWholeDeck(page, noAceFirst);
     });
   }
+
+  test("turned to landscape: the notice covers the board, the card goes back, and upright the game plays on", async ({
+    page,
+  }) => {
+    await openAt(page, noAceFirst);
+    await dealByVeil(page);
+    await restingStockCard(page);
+    const fingers = await Fingers.of(page);
+    const grab: Finger = { ...(await grabPoint(stockCard(page))), id: 1 };
+    await fingers.start([grab]);
+    const [midway] = await glide(fingers, [grab], [{ x: grab.x - 60, y: grab.y + 40 }], 4);
+
+    await page.setViewportSize({ width: 800, height: 400 });
+    await expect(page.getByTestId("upright-notice")).toBeVisible();
+    await expect(page.locator("[data-drag-copy]")).toHaveCount(0);
+    // The finger lifts where column 1 lies now, under the notice: that drag is over, nothing lands.
+    await glide(fingers, [midway as Finger], [await centre(column(page, 1))]);
+    await fingers.end();
+
+    await page.setViewportSize({ width: 400, height: 800 });
+    await expect(page.getByTestId("upright-notice")).toHaveCount(0);
+    expect(await columnCards(page, 1)).toEqual([]);
+    await expectWholeDeck(page, noAceFirst);
+    await stockTo(page, await centre(column(page, 1)));
+    await expect.poll(() => columnCards(page, 1)).toEqual([dealt[0]]);
+    await expectWholeDeck(page, noAceFirst);
+  });
 });
 
 test.describe("the page sent to the background while a finger drags, then brought back", () => {

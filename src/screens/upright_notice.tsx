@@ -1,5 +1,6 @@
-import { useId } from "react";
+import { useId, useLayoutEffect } from "react";
 import { Icon, Icons } from "../platform/buttons";
+import { cancelAllDrags } from "../platform/drag";
 import { useMediaQuery } from "../platform/media_query";
 import { useExtraTexts } from "../util/local_extra";
 import { uprightTexts } from "../util/local_upright";
@@ -23,6 +24,8 @@ export function useSideways(): boolean {
 export function UprightNotice() {
   const text = useExtraTexts(uprightTexts);
   const id = useId();
+  // A card held as the phone turns goes back where it lay: nothing lands on a board no one can see.
+  useLayoutEffect(() => cancelAllDrags(), []);
   return (
     <div
       className="upright-notice"
