@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
-import { GameAction, GameBloc, GameState } from "../blocs/game_bloc";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { GameAction, type GameBloc, GameState } from "../blocs/game_bloc";
+import { KeptGame } from "../blocs/kept_game";
 import { useChannel } from "../blocs/use_channel";
 import { useOwned } from "../blocs/use_owned";
 import { type AdEvent, adBannerUnitId, adService, type BannerAd, bannerSize } from "../platform/ads";
@@ -37,14 +38,14 @@ export function createBannerAd(listener: (event: AdEvent) => void): BannerAd {
 // What the screen owns for its whole life: created once with it, disposed once when it goes.
 interface Owned {
   readonly bannerAd: BannerAd;
-  readonly gameBloc: GameBloc;
+  readonly game: KeptGame;
 }
 
 function useOwnedByPlayScreen(onAdLoaded: (loaded: boolean) => void): Owned {
   return useOwned(
     () => ({
       bannerAd: createBannerAd((event) => onAdLoaded(event !== "failedToLoad")),
-      gameBloc: new GameBloc({ soundPlayer: defaultSoundPlayer() }),
+      game: new KeptGame({ soundPlayer: defaultSoundPlayer() }),
     }),
     {
       // Neither request is awaited; the banner's events say how it went.
@@ -52,8 +53,8 @@ function useOwnedByPlayScreen(onAdLoaded: (loaded: boolean) => void): Owned {
         void bannerAd.load();
         void bannerAd.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
       },
-      dispose: ({ gameBloc, bannerAd }) => {
-        gameBloc.dispose();
+      dispose: ({ game, bannerAd }) => {
+        game.dispose();
         bannerAd.dispose();
       },
     },
@@ -67,7 +68,7 @@ const lastOrDark = (last: boolean | undefined) => last ?? true;
 /** The home screen: the board, the bottom bar with its three buttons, the restart question, the banner. */
 export function PlayScreen({ title }: { title: string }) {
   const [adLoaded, setAdLoaded] = useState(false);
-  const { gameBloc } = useOwnedByPlayScreen(setAdLoaded);
+  const { gameBloc } = useOwnedByPlayScreen(setAdLoaded).game;
   // Read anew after every build; until the first answer the body stays empty.
   const isDark = useNewestRead<boolean | undefined>(SharedPrefs.getIsDarkTheme, undefined, {
     onFailure: lastOrDark,
@@ -105,6 +106,8 @@ export function PlayScreen({ title }: { title: string }) {
 function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameState }) {
   const motion = useMotionDurations();
   const card = useCardSize();
+  // After the board views' own effects: they all listen by now, so each gets its own pile of a resumed game.
+  useEffect(() => gameBloc.republish(), [gameBloc]);
   // As wide as the stock view, so the foundations row ends where the stock begins.
   const stockBox: CSSProperties = {
     width: card.width,

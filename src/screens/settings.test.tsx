@@ -93,14 +93,14 @@ const answer = <T,>(call: Pending<T> | undefined, value: T) =>
 const lastOf = <T,>(list: readonly T[]) => list[list.length - 1];
 
 describe("SettingsScreen", () => {
-  it("shows the rows in order, the switches on and a spinner until the reads arrive", async () => {
+  it("shows the six rows in order, the switches on and a spinner until the reads arrive", async () => {
     vi.stubEnv("VITE_MORE_GAMES_URL", "market://dev?id=1");
     renderSettings();
     expect(screen.getByRole("heading").textContent).toBe("Settings");
     expect(themeSwitch().checked).toBe(true);
     expect(soundSwitch().checked).toBe(true);
     expect(versionRow().querySelector("[role=progressbar]")).not.toBeNull();
-    expect(screen.getAllByRole("separator")).toHaveLength(4);
+    expect(screen.getAllByRole("separator")).toHaveLength(5);
 
     await answer(calls.theme[0], false);
     expect(themeSwitch().checked).toBe(false);
@@ -118,6 +118,7 @@ describe("SettingsScreen", () => {
       "Quenby v.1.2.3",
       "Use Dark Theme",
       "Play Sound Effects",
+      "Statistics",
       "Privacy Policy",
       "More Games",
     ]);
@@ -227,8 +228,8 @@ describe("SettingsScreen", () => {
     const rows = [...document.querySelectorAll(".settings-list > .settings-row")].map(
       (row) => row.textContent,
     );
-    expect(rows.slice(1)).toEqual(["Use Dark Theme", "Play Sound Effects", "Privacy Policy"]);
-    expect(screen.getAllByRole("separator")).toHaveLength(3);
+    expect(rows.slice(1)).toEqual(["Use Dark Theme", "Play Sound Effects", "Statistics", "Privacy Policy"]);
+    expect(screen.getAllByRole("separator")).toHaveLength(4);
     expect(screen.queryByText("More Games")).toBeNull();
   });
 });
