@@ -17,6 +17,7 @@ import {
 import type { ExtraPart, ExtraText } from "./local_extra";
 import { statsTexts } from "./local_stats";
 import { statsTitleTexts } from "./local_stats_title";
+import { uprightTexts } from "./local_upright";
 
 afterEach(cleanup);
 
@@ -120,7 +121,7 @@ describe("rules texts", () => {
 });
 
 describe("the words and typography of each language's players", () => {
-  const parts: readonly ExtraPart<string>[] = [statsTexts, statsTitleTexts];
+  const parts: readonly ExtraPart<string>[] = [statsTexts, statsTitleTexts, uprightTexts];
   const forms = (text: ExtraText) => (typeof text === "string" ? [text] : Object.values(text));
   const everything = (language: LanguageCode) =>
     [

@@ -118,6 +118,28 @@ describe("FoundationWidget", () => {
   });
 });
 
+describe("the hover ring around a foundation", () => {
+  it("shows outside the slot while an acceptable card hovers, over the base and over a top card", async () => {
+    const b = await show(deckOf([two, A, two]));
+    const ring = (i: number) => foundation(i).querySelector("[data-hover-ring]");
+    const over = (i: number) => {
+      carry(stockCardView() as HTMLElement, foundationBox(i));
+      return ring(i) !== null;
+    };
+    expect(over(0)).toBe(false);
+    release(stockCardView() as HTMLElement, foundationBox(0));
+    await b.toColumn(0);
+    expect(over(2)).toBe(true);
+    expect((ring(2) as HTMLElement).style.inset).toBe("-4px");
+    release(stockCardView() as HTMLElement, foundationBox(2));
+    await settle();
+    expect(ring(2)).toBeNull();
+    expect(over(2)).toBe(true);
+    release(stockCardView() as HTMLElement, { left: 900, top: 900 });
+    expect(ring(2)).toBeNull();
+  });
+});
+
 /** Deals the ranks in order and plays every card to foundation (card number mod 4): a won game. */
 async function win(): Promise<{ b: Board; reset: () => number }> {
   const b = await show(deckOf([]));
