@@ -89,13 +89,13 @@ const answer = <T,>(call: Pending<T> | undefined, value: T) =>
 const lastOf = <T,>(list: readonly T[]) => list[list.length - 1];
 
 describe("SettingsScreen", () => {
-  it("shows the five rows in order, the switches on and a spinner until the reads arrive", async () => {
+  it("shows its rows in order (tap to move after the sound), the switches on and a spinner until the reads arrive", async () => {
     renderSettings();
     expect(screen.getByRole("heading").textContent).toBe("Settings");
     expect(themeSwitch().checked).toBe(true);
     expect(soundSwitch().checked).toBe(true);
     expect(versionRow().querySelector("[role=progressbar]")).not.toBeNull();
-    expect(screen.getAllByRole("separator")).toHaveLength(4);
+    expect(screen.getAllByRole("separator")).toHaveLength(5);
 
     await answer(calls.theme[0], false);
     expect(themeSwitch().checked).toBe(false);
@@ -113,6 +113,7 @@ describe("SettingsScreen", () => {
       "Quenby v.1.2.3",
       "Use Dark Theme",
       "Play Sound Effects",
+      "Tap to move",
       "Privacy Policy",
       "More Games",
     ]);

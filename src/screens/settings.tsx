@@ -8,8 +8,10 @@ import { getVersion } from "../platform/package_info";
 import { Spinner } from "../platform/spinner";
 import { Switch } from "../platform/switch";
 import { AppLocalizations, useLocalizations } from "../util/local";
+import { accessTexts } from "../util/local_access";
+import { useExtraTexts } from "../util/local_extra";
 import { useNewestRead } from "../util/newest_read";
-import { SharedPrefs } from "../util/settings";
+import { AccessPrefs, SharedPrefs } from "../util/settings";
 import { _launchURL, moreGamesAddress, privacyPolicyAddress } from "./launch_url";
 
 /**
@@ -25,6 +27,8 @@ export function SettingsScreen() {
   const reads = { key: `${build} ${root.build}` };
   const isDarkTheme = useNewestRead(SharedPrefs.getIsDarkTheme, true, reads);
   const playSound = useNewestRead(SharedPrefs.getPlaySound, true, reads);
+  const tapToMove = useNewestRead(AccessPrefs.getTapToMove, true, reads);
+  const access = useExtraTexts(accessTexts);
   const version = useNewestRead<string | undefined>(getVersion, undefined, reads);
 
   const onTheme = (value: boolean) => {
@@ -39,11 +43,16 @@ export function SettingsScreen() {
     playSound.show(value);
     rebuild();
   };
+  const onTapToMove = (value: boolean) => {
+    AccessPrefs.setTapToMove(value).catch(() => {});
+    tapToMove.show(value);
+    rebuild();
+  };
 
   return (
     <>
       <AppBar title={AppLocalizations.of(texts, "settings")} />
-      <div className="settings-list">
+      <main className="settings-list">
         {version.value === undefined ? (
           <div className="settings-row" data-testid="version">
             <Spinner />
@@ -70,6 +79,14 @@ export function SettingsScreen() {
           switchTestId="sound_switch"
         />
         <Divider />
+        <SwitchRow
+          text={access("tap_to_move")}
+          checked={tapToMove.value}
+          onChange={onTapToMove}
+          onTap={rebuild}
+          switchTestId="tap_switch"
+        />
+        <Divider />
         <LinkRow
           text={AppLocalizations.of(texts, "privacy_policy")}
           onTap={() => openAddress(privacyPolicyAddress())}
@@ -81,7 +98,7 @@ export function SettingsScreen() {
           onTap={() => openAddress(moreGamesAddress())}
           testId="more_games"
         />
-      </div>
+      </main>
     </>
   );
 }

@@ -5,6 +5,7 @@ import { Rank, Segment, Suit } from "../models/enums";
 import { DragLayer } from "../platform/drag";
 import { ScreenContext } from "../platform/screen";
 import { type CaptureLog, installPointerCapture, type PointerInit, placeAt, pointer } from "../test/pointer";
+import { LocalizationProvider } from "../util/local";
 import { CardWidget } from "./card_widget";
 
 let capture: CaptureLog;
@@ -26,11 +27,13 @@ const covered = () => ace({ faceUp: true, parentSegment: Segment.tableau });
 
 function show(card: PCard, onReveal?: (revealed: boolean) => void) {
   const view = render(
-    <ScreenContext.Provider value={{ width: 400, height: 800 }}>
-      <DragLayer>
-        <CardWidget card={card} onReveal={onReveal} />
-      </DragLayer>
-    </ScreenContext.Provider>,
+    <LocalizationProvider locale="en">
+      <ScreenContext.Provider value={{ width: 400, height: 800 }}>
+        <DragLayer>
+          <CardWidget card={card} onReveal={onReveal} />
+        </DragLayer>
+      </ScreenContext.Provider>
+    </LocalizationProvider>,
   );
   const root = view.container.querySelector<HTMLElement>("[data-card]");
   if (!root) throw new Error("no card view");
@@ -160,11 +163,13 @@ describe("a playable card", () => {
     const { root, view } = show(card);
     card.isPlayable = true;
     view.rerender(
-      <ScreenContext.Provider value={{ width: 400, height: 800 }}>
-        <DragLayer>
-          <CardWidget card={card} />
-        </DragLayer>
-      </ScreenContext.Provider>,
+      <LocalizationProvider locale="en">
+        <ScreenContext.Provider value={{ width: 400, height: 800 }}>
+          <DragLayer>
+            <CardWidget card={card} />
+          </DragLayer>
+        </ScreenContext.Provider>
+      </LocalizationProvider>,
     );
     expect(root.style.touchAction).toBe("none");
     send(root, "pointerdown");

@@ -11,6 +11,7 @@ import type { Tableau } from "../models/tableau";
 import { DragLayer } from "../platform/drag";
 import { ScreenContext } from "../platform/screen";
 import { type PointerInit, placeAt, pointer } from "../test/pointer";
+import { LocalizationProvider } from "../util/local";
 import { FoundationsWidget } from "./foundations_widget";
 import { StockWidget } from "./stock_widget";
 import { TableausWidget } from "./tableaus_widget";
@@ -87,13 +88,15 @@ export const stockBox = { left: 400, top: 200 };
 
 export function renderViews(bloc: GameBloc, { winDurationMs }: { winDurationMs?: number } = {}) {
   return render(
-    <ScreenContext.Provider value={kScreen}>
-      <DragLayer>
-        <StockWidget gameBloc={bloc} />
-        <TableausWidget gameBloc={bloc} />
-        <FoundationsWidget gameBloc={bloc} winDurationMs={winDurationMs} />
-      </DragLayer>
-    </ScreenContext.Provider>,
+    <LocalizationProvider locale="en">
+      <ScreenContext.Provider value={kScreen}>
+        <DragLayer>
+          <StockWidget gameBloc={bloc} />
+          <TableausWidget gameBloc={bloc} />
+          <FoundationsWidget gameBloc={bloc} winDurationMs={winDurationMs} />
+        </DragLayer>
+      </ScreenContext.Provider>
+    </LocalizationProvider>,
   );
 }
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameAction, GameBloc } from "../blocs/game_bloc";
 import { flush } from "../blocs/test_support";
+import { LocalizationProvider } from "../util/local";
 import { UndoButton } from "./undo_button";
 
 afterEach(cleanup);
@@ -10,7 +11,11 @@ describe("UndoButton", () => {
   it("waits for canUndo$, then sends one undo per press only while the controller allows it", async () => {
     const bloc = new GameBloc();
     const sent = vi.spyOn(bloc.gameAction, "add");
-    render(<UndoButton gameBloc={bloc} />);
+    render(
+      <LocalizationProvider locale="en">
+        <UndoButton gameBloc={bloc} />
+      </LocalizationProvider>,
+    );
     expect(screen.getByRole("progressbar")).toBeTruthy();
     await act(flush);
 
