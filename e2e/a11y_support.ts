@@ -110,6 +110,8 @@ function blend([r, g, b, a]: readonly number[], back: readonly number[]): number
 // Runs in the page.
 function collectTexts(): TextBox[] {
   const boxes: TextBox[] = [];
+  // Behind a modal dialog the page is inert and dimmed: only the dialog's texts are there to be read.
+  const modal = document.querySelector("dialog[open]");
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent?.trim() ?? "";
@@ -120,8 +122,11 @@ function collectTexts(): TextBox[] {
     const range = document.createRange();
     range.selectNodeContents(node);
     const rect = range.getBoundingClientRect();
-    // Visually hidden texts (the live region) are clipped to a pixel and have no contrast to keep.
-    if (rect.width < 4 || rect.height < 4 || element.closest("[data-visually-hidden]")) continue;
+    // Visually hidden texts (the live region) are clipped to a pixel and have no contrast to keep; a
+    // decoration (the empty foundation's watermark "A") says nothing that its pile's name does not.
+    if (rect.width < 4 || rect.height < 4 || element.closest("[data-visually-hidden], [data-decoration]"))
+      continue;
+    if (modal && !modal.contains(element)) continue;
     if (rect.bottom <= 0 || rect.right <= 0 || rect.top >= innerHeight || rect.left >= innerWidth) continue;
     const parts = style.color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0];
     const size = Number.parseFloat(style.fontSize);

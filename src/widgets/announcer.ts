@@ -136,7 +136,8 @@ function describe(before: Snapshot, now: Snapshot): Sentence[] {
     }
   }
   if (now.score !== before.score) sentences.push({ kind: "score", score: now.score });
-  if (fromStock) {
+  // A win says all there is to say of the stock.
+  if (fromStock && now.result !== ResultType.win) {
     const next = now.pileCard;
     sentences.push(next ? { kind: "next", card: next } : { kind: "stockOut" });
   }
