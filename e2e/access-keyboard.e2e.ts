@@ -1,50 +1,19 @@
 // Play by keyboard in the production build: a whole game with keys alone, the carried card's target
 // tinted as under a drag, Escape and undo, and a focus ring that only the keyboard brings.
-import { expect, type Page } from "@playwright/test";
+import { expect } from "@playwright/test";
 import { contrast } from "./a11y_support";
-import { englishName, expectFocusOn, focusedStop, watchLiveRegion } from "./access_support";
+import {
+  dealByKeyboard,
+  englishName,
+  expectFocusOn,
+  focusedStop,
+  playByKeys,
+  tabTo,
+  watchLiveRegion,
+} from "./access_support";
 import { dealWhere, expectWholeDeck, foundationHighlighted, isAce, test } from "./hardening_support";
 import { dealtCards, findDeal, type PlannedMove, planGame } from "./solver";
 import { centre, column, columnCards, grabPoint, openAt, settled, stockCard } from "./support";
-
-// The board's stops in Tab order.
-const stops = [
-  "__stockcard__",
-  ...[0, 1, 2, 3].map((i) => `__tableau${i}__`),
-  ...[0, 1, 2, 3].map((i) => `__foundation${i}__`),
-];
-
-/** Deals with the Deal button, reached by Tab, and steps back into the board. */
-async function dealByKeyboard(page: Page) {
-  await page.keyboard.press("Tab");
-  await expectFocusOn(page, "__restart__");
-  await page.keyboard.press("Enter");
-  await expect(page.getByTestId("__restart__")).toHaveText("Restart");
-  await page.keyboard.press("Shift+Tab");
-  await expectFocusOn(page, "__stockcard__");
-}
-
-/** Moves the focus from stop to stop with Tab or Shift+Tab until it is on `stop`. */
-async function tabTo(page: Page, stop: string) {
-  for (let i = 0; i < stops.length; i++) {
-    const now = await focusedStop(page);
-    if (now === stop) return;
-    await page.keyboard.press(stops.indexOf(stop) > stops.indexOf(now) ? "Tab" : "Shift+Tab");
-  }
-  await expectFocusOn(page, stop);
-}
-
-/** Picks the card up, walks the highlight to its destination with the arrow keys and puts it down. */
-async function playByKeys(page: Page, move: PlannedMove) {
-  const from = move.from === "stock" ? "__stockcard__" : `__tableau${move.from.column}__`;
-  const to = move.to.segment === "tableau" ? `__tableau${move.to.index}__` : `__foundation${move.to.index}__`;
-  await tabTo(page, from);
-  await page.keyboard.press("Enter");
-  for (let i = 0; i < 8 && (await focusedStop(page)) !== to; i++) await page.keyboard.press("ArrowRight");
-  await expectFocusOn(page, to);
-  await page.keyboard.press("Enter");
-  await expect(page.getByTestId(to).locator(`[data-card="${move.card}"]`)).toHaveCount(1);
-}
 
 test("a whole game won with the keyboard alone", async ({ page }) => {
   test.setTimeout(240_000);

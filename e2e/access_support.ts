@@ -1,5 +1,6 @@
 // Shared steps of the browser tests of play without dragging: taps, the live region's log, key presses.
 import { expect, type Locator, type Page } from "@playwright/test";
+import type { PlannedMove } from "./solver";
 import { centre, Fingers, type Point } from "./support";
 
 /** A finger put down on the element and lifted at the same place. */
@@ -68,4 +69,43 @@ export async function expectFocusOn(page: Page, stop: string): Promise<void> {
 export function englishName(card: string): string {
   const [rank = "", suit = ""] = card.split(" ").map((part) => part.split(".")[1] ?? "");
   return `${rank.charAt(0).toUpperCase()}${rank.slice(1)} of ${suit}`;
+}
+
+// The board's stops in Tab order.
+const stops = [
+  "__stockcard__",
+  ...[0, 1, 2, 3].map((i) => `__tableau${i}__`),
+  ...[0, 1, 2, 3].map((i) => `__foundation${i}__`),
+];
+
+/** Deals with the Deal button, reached by Tab, and steps back into the board. */
+export async function dealByKeyboard(page: Page) {
+  await page.keyboard.press("Tab");
+  await expectFocusOn(page, "__restart__");
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("__restart__")).toHaveText("Restart");
+  await page.keyboard.press("Shift+Tab");
+  await expectFocusOn(page, "__stockcard__");
+}
+
+/** Moves the focus from stop to stop with Tab or Shift+Tab until it is on `stop`. */
+export async function tabTo(page: Page, stop: string) {
+  for (let i = 0; i < stops.length; i++) {
+    const now = await focusedStop(page);
+    if (now === stop) return;
+    await page.keyboard.press(stops.indexOf(stop) > stops.indexOf(now) ? "Tab" : "Shift+Tab");
+  }
+  await expectFocusOn(page, stop);
+}
+
+/** Picks the card up, walks the highlight to its destination with the arrow keys and puts it down. */
+export async function playByKeys(page: Page, move: PlannedMove) {
+  const from = move.from === "stock" ? "__stockcard__" : `__tableau${move.from.column}__`;
+  const to = move.to.segment === "tableau" ? `__tableau${move.to.index}__` : `__foundation${move.to.index}__`;
+  await tabTo(page, from);
+  await page.keyboard.press("Enter");
+  for (let i = 0; i < 8 && (await focusedStop(page)) !== to; i++) await page.keyboard.press("ArrowRight");
+  await expectFocusOn(page, to);
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId(to).locator(`[data-card="${move.card}"]`)).toHaveCount(1);
 }
