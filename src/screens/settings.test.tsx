@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppBuilder } from "../app";
 import { LocalizationProvider } from "../util/local";
-import { SharedPrefs } from "../util/settings";
+import { AccessPrefs, SharedPrefs } from "../util/settings";
 import { SettingsScreen } from "./settings";
 
 const version = vi.hoisted(() => ({ getVersion: vi.fn<() => Promise<string>>() }));
@@ -195,5 +195,21 @@ describe("SettingsScreen", () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
     expect(open).toHaveBeenCalledWith(`${location.origin}/privacy.html`, "_blank", "noopener,noreferrer");
     expect(crash.recordError).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the Tap to move row", () => {
+  it("shows the stored preference and writes a change at once", async () => {
+    const read = pending<boolean>();
+    vi.spyOn(AccessPrefs, "getTapToMove").mockImplementation(() => read.promise);
+    const write = vi.spyOn(AccessPrefs, "setTapToMove").mockResolvedValue(true);
+    renderSettings();
+    const tapSwitch = () => screen.getByRole<HTMLInputElement>("switch", { name: "Tap to move" });
+    expect(tapSwitch().checked).toBe(true);
+    await answer(read, false);
+    expect(tapSwitch().checked).toBe(false);
+    fireEvent.click(tapSwitch());
+    expect(write.mock.calls).toEqual([[true]]);
+    expect(tapSwitch().checked).toBe(true);
   });
 });

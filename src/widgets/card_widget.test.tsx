@@ -6,7 +6,8 @@ import { DragLayer } from "../platform/drag";
 import { ScreenContext } from "../platform/screen";
 import { type CaptureLog, installPointerCapture, type PointerInit, placeAt, pointer } from "../test/pointer";
 import { LocalizationProvider } from "../util/local";
-import { CardWidget } from "./card_widget";
+import { CardWidget, type CardWidgetProps } from "./card_widget";
+import { installAnimate } from "./pile_test_support";
 
 let capture: CaptureLog;
 
@@ -25,12 +26,12 @@ function ace(flags: Partial<Pick<PCard, "faceUp" | "isPlayable" | "parentSegment
 
 const covered = () => ace({ faceUp: true, parentSegment: Segment.tableau });
 
-function show(card: PCard, onReveal?: (revealed: boolean) => void) {
+function show(card: PCard, onReveal?: (revealed: boolean) => void, tap: Partial<CardWidgetProps> = {}) {
   const view = render(
     <LocalizationProvider locale="en">
       <ScreenContext.Provider value={{ width: 400, height: 800 }}>
         <DragLayer>
-          <CardWidget card={card} onReveal={onReveal} />
+          <CardWidget card={card} onReveal={onReveal} {...tap} />
         </DragLayer>
       </ScreenContext.Provider>
     </LocalizationProvider>,
@@ -191,5 +192,40 @@ describe("any other card", () => {
     expect(copies()).toHaveLength(0);
     expect(capture.held(root)).toEqual([]);
     expect(root.style.touchAction).toBe("");
+  });
+});
+
+describe("a tapped card", () => {
+  const playable = () => ace({ faceUp: true, isPlayable: true, parentSegment: Segment.stock });
+  const sideways = (transforms: string[]) =>
+    transforms.every((t) => /^translate3d\(-?\d+px, 0, 0\)$/.test(t));
+
+  it.each([
+    ["went somewhere: it does not shake", true, 320, 0],
+    ["went nowhere: it shakes sideways once", false, 320, 1],
+    ["went nowhere with no motion wanted: it does not shake", false, 0, 0],
+  ])("that %s", (_, moved, shakeMs, shakes) => {
+    const animate = installAnimate();
+    const onTap = vi.fn(() => moved);
+    const { root } = show(playable(), undefined, { onTap, shakeMs });
+    send(root, "pointerdown", { x: 30, y: 40 });
+    send(root, "pointerup", { x: 32, y: 41 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(animate.started).toHaveLength(shakes);
+    for (const started of animate.started) {
+      expect(started.element).toBe(root);
+      expect(sideways(started.transforms)).toBe(true);
+      expect(started.options.duration).toBe(shakeMs);
+    }
+    animate.restore();
+  });
+
+  it("is named for a screen reader by its face, or by the label it is given; a face-down one is hidden", () => {
+    expect(show(playable()).root.getAttribute("aria-label")).toBe("Ace of spades");
+    cleanup();
+    const back = show(ace(), undefined, { label: "Stock, 40 cards" }).root;
+    expect([back.getAttribute("role"), back.getAttribute("aria-label")]).toEqual(["img", "Stock, 40 cards"]);
+    cleanup();
+    expect(show(ace()).root.getAttribute("aria-hidden")).toBe("true");
   });
 });
