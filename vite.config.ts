@@ -1,4 +1,3 @@
-import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -10,7 +9,11 @@ const clothColour = "#1B5E20";
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
   return {
-    plugins: [react(), securityPolicy(env.VITE_CRASH_DSN ?? ""), offlineApp()],
+    plugins: [securityPolicy(env.VITE_CRASH_DSN ?? ""), offlineApp()],
+    // The views are written against React's API and run on Preact's compatibility layer, in the build
+    // and in every test alike.
+    resolve: { alias: reactOnPreact },
+    oxc: { jsx: { runtime: "automatic", importSource: "preact/compat" } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
@@ -27,12 +30,24 @@ export default defineConfig(({ mode }) => {
       environment: "jsdom",
       // Component tests render whole boards; a busy machine must not turn slowness into failures.
       testTimeout: 20_000,
+      setupFiles: ["src/test/setup.ts"],
+      // Bundled like the app, so that every import of React, the Markdown renderer's too, meets the
+      // same Preact, evaluated afresh for each test file.
+      server: {
+        deps: { inline: [/\/node_modules\/preact\//, "markdown-to-jsx", "@testing-library/preact"] },
+      },
       include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
       reporters: ["default", "json"],
       outputFile: { json: "reports/vitest.json" },
     },
   };
 });
+
+const reactOnPreact = [
+  { find: /^react(?:-dom)?$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: "preact/compat/jsx-$1runtime" },
+];
 
 /** Writes the Content-Security-Policy into the built page, ahead of everything it governs. */
 function securityPolicy(crashDsn: string): Plugin {

@@ -11,7 +11,7 @@ import {
   soundSwitch,
   themeSwitch,
 } from "./screens_support";
-import { Fingers } from "./support";
+import { Fingers, framesPassed } from "./support";
 
 const version: string = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")).version;
 
@@ -43,7 +43,8 @@ test.describe("the settings page", () => {
     });
     await expect(themeSwitch(page)).toBeChecked();
     await expect.poll(() => page.evaluate(() => localStorage.getItem("isDarkTheme"))).toBe("true");
-    await page.waitForTimeout(300);
+    // Both writes and the root's reads after them have run: a stale read would have shown by now.
+    await framesPassed(page);
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
     expect((await root()).filter((entry) => entry === "spinner")).toHaveLength(1);
 
@@ -53,7 +54,7 @@ test.describe("the settings page", () => {
     await themeSwitch(page).click();
     await themeSwitch(page).click();
     await expect(themeSwitch(page)).not.toBeChecked();
-    await page.waitForTimeout(300);
+    await framesPassed(page);
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
     expect(await page.evaluate(() => localStorage.getItem("isDarkTheme"))).toBe("false");
   });
@@ -148,7 +149,11 @@ test.describe("the rules page", () => {
         expect(sizes.scroll).toBeGreaterThan(sizes.client);
         const screenBox = await page.getByTestId("screen").boundingBox();
         const lastBox = () => last.boundingBox();
-        expect((await lastBox())?.y).toBeGreaterThan(740);
+        // At first the last line lies below the strip's top edge, out of sight (how far depends on the
+        // fonts the device has for the script).
+        const first = await lastBox();
+        if (!first || !screenBox) throw new Error("no box");
+        expect(first.y + first.height).toBeGreaterThan(screenBox.height - 50);
 
         // Swipe up with a finger until the text stops moving.
         const fingers = await Fingers.of(page);
@@ -161,7 +166,7 @@ test.describe("the rules page", () => {
           .poll(() => rules.evaluate((e) => Math.round(e.scrollTop + e.clientHeight)))
           .toBeGreaterThanOrEqual(sizes.scroll - 1);
         const box = await lastBox();
-        if (!box || !screenBox) throw new Error("no box");
+        if (!box) throw new Error("no box");
         // The last line ends above the strip, with the 16 of padding below it.
         expect(box.y + box.height).toBeLessThanOrEqual(screenBox.height - 50 - 16 + 0.5);
         expect(box.y + box.height).toBeGreaterThan(screenBox.height - 50 - 16 - 20);

@@ -12,7 +12,7 @@ import {
   soundSwitch,
   themeSwitch,
 } from "./screens_support";
-import { column } from "./support";
+import { column, framesPassed } from "./support";
 
 test.describe("over a running game", () => {
   const ways = [
@@ -93,8 +93,8 @@ test.describe("over a running game", () => {
     await moveStockToColumn(page, 1);
     await page.getByTestId("undo").click();
     await expect(column(page, 1).locator("[data-card]")).toHaveCount(0);
-    // Sounds are asked for inside the move's handling; give a late one the chance to show.
-    await page.waitForTimeout(200);
+    // Sounds are asked for inside the move's handling: one would have shown by the end of these frames.
+    await framesPassed(page);
     expect(await plays()).toEqual(["assets/cardShuffle.wav", "assets/card.wav"]);
 
     await page.getByTestId("__settings__").click();

@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App, AppBuilder, cardImageNames } from "./app";
 import { useNavigator } from "./platform/navigation";
+import { act, cleanup, render, screen } from "./test/testing_library";
 import { SharedPrefs } from "./util/settings";
 
 const images = vi.hoisted(() => ({ preloadImage: vi.fn() }));

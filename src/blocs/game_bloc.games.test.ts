@@ -4,7 +4,7 @@ import type { Tableau } from "../models/tableau";
 import { setStoreOpener } from "../platform/storage";
 import { memoryStore } from "../test/memory_store";
 import type { PlayAction } from "./game_bloc";
-import { fixClock, GameAction, GameHarness, GameState, move, ResultType } from "./test_support";
+import { fixClock, GameAction, GameHarness, GameState, move, published, ResultType } from "./test_support";
 
 const kClock = 1_767_225_600_000;
 
@@ -82,7 +82,7 @@ async function dealAt(ms: number): Promise<GameHarness> {
 describe("a whole game through the controller", () => {
   it("won: 52 on the foundations, end and win, undo off and ignored; reset keeps the score until a deal", async () => {
     const h = await dealAt(seeds.win);
-    // Stop before the winning move to see its publications.
+    // Stop before the winning move to see what it publishes.
     while (h.onFoundations() < 51) {
       const next = choose(h);
       if (!next) throw new Error("stuck");
@@ -91,19 +91,21 @@ describe("a whole game through the controller", () => {
     const last = choose(h) as PlayAction;
     expect(last.destinationSegment).toBe(Segment.foundation);
     const origin =
-      last.card.parentSegment === Segment.stock ? "stock$" : `tableaus$ ${last.card.parentIndex}`;
+      last.card.parentSegment === Segment.stock
+        ? { stock$: [""] }
+        : { tableaus$: [String(last.card.parentIndex)] };
     h.take();
     await h.send(last);
-    expect(h.take()).toEqual([
-      origin,
-      `foundations$ ${last.destinationIndex}`,
-      "score$ 52",
-      "canUndo$ true",
-      "gameState$ GameState.end",
-      "resultType$ ResultType.win",
-      "canUndo$ false",
-      "play assets/card.wav",
-    ]);
+    const log = h.take();
+    expect(published(log)).toMatchObject({
+      ...origin,
+      foundations$: [String(last.destinationIndex)],
+      score$: ["52"],
+      canUndo$: ["true", "false"],
+      gameState$: ["GameState.end"],
+      resultType$: ["ResultType.win"],
+    });
+    expect(h.sounds.at(-1)).toBe("assets/card.wav");
     expect(h.foundations.every((foundation) => foundation.isComplete)).toBe(true);
     expect(h.stock?.isEmpty).toBe(true);
     expect(h.tableaus.every((tableau) => tableau.isEmpty)).toBe(true);
@@ -114,15 +116,12 @@ describe("a whole game through the controller", () => {
     expect(h.board()).toEqual(won);
 
     await h.send(GameAction.reset);
-    expect(h.take()).toEqual([
-      "gameState$ GameState.start",
-      "resultType$ ResultType.none",
-      "canUndo$ false",
-      "foundations$ 0",
-      "foundations$ 1",
-      "foundations$ 2",
-      "foundations$ 3",
-    ]);
+    expect(published(h.take())).toEqual({
+      gameState$: ["GameState.start"],
+      resultType$: ["ResultType.none"],
+      canUndo$: ["false"],
+      foundations$: ["0", "1", "2", "3"],
+    });
     expect(h.foundations.map((foundation) => foundation.length)).toEqual([0, 0, 0, 0]);
     expect(h.tableaus.every((tableau) => tableau.isEmpty)).toBe(true);
     expect(h.score).toBe(52);
@@ -145,13 +144,12 @@ describe("a whole game through the controller", () => {
 
     h.take();
     await h.send(GameAction.undo);
-    const undone = h.take();
-    expect(undone.slice(-4)).toEqual([
-      "canUndo$ false",
-      "resultType$ ResultType.none",
-      "gameState$ GameState.play",
-      "play assets/cardUndo.wav",
-    ]);
+    expect(published(h.take())).toMatchObject({
+      canUndo$: ["false"],
+      resultType$: ["ResultType.none"],
+      gameState$: ["GameState.play"],
+    });
+    expect(h.sounds.at(-1)).toBe("assets/cardUndo.wav");
     expect(h.gameState).toBe(GameState.play);
     expect(h.resultType).toBe(ResultType.none);
     expect(h.board()).not.toEqual(lost);

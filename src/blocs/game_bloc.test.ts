@@ -23,6 +23,8 @@ const kClock = 1_767_225_600_000;
 const kShuffle = "play assets/cardShuffle.wav";
 const kCard = "play assets/card.wav";
 const kUndo = "play assets/cardUndo.wav";
+/** What a resignation publishes, by channel. */
+const resigned = { gameState$: ["GameState.start"], resultType$: ["ResultType.resign"] };
 
 /** 52 ranks: the prefix, then the ranks left over in rank order (so ending in a king), then the suffix. */
 function ranks(prefix: Rank[], suffix: Rank[] = []): Rank[] {
@@ -220,9 +222,29 @@ describe("publication order", () => {
       kCard,
     ]);
   });
+
+  it("of the move that wins: end and win, then canUndo false", async () => {
+    // Aces first, then twos and so on: card k goes onto foundation k mod 4.
+    const h = await dealt();
+    for (let k = 0; k < 51; k++) await toFoundation(h, stockCard(h), k % 4);
+    h.take();
+    await toFoundation(h, stockCard(h), 3);
+    expect(h.take()).toEqual([
+      "stock$",
+      "foundations$ 3",
+      "score$ 52",
+      "sound?",
+      "canUndo$ true",
+      "gameState$ GameState.end",
+      "resultType$ ResultType.win",
+      "canUndo$ false",
+      kCard,
+    ]);
+  });
 });
 
-describe("the phase table", () => {
+// The phases of GameState and what each command does in them: the table beside GameState.
+describe("each command from each phase", () => {
   // Phases to start from, each reached through the controller.
   const phases = {
     "start, new controller": async (_h: GameHarness) => {},
@@ -312,7 +334,7 @@ describe("the phase table", () => {
     const h = await from(phase);
     const before = h.board();
     await h.send(GameAction.resign);
-    expect(h.take()).toEqual(["gameState$ GameState.start", "resultType$ ResultType.resign"]);
+    expect(published(h.take())).toEqual(resigned);
     expect(h.board()).toEqual(before);
   });
 
@@ -377,28 +399,28 @@ describe("the phase table", () => {
 
   it("ignores a move while the phase is start: before the first deal and after a resignation", async () => {
     const h = new GameHarness({ traceSoundRequests: true });
+    await flush();
+    h.take();
     const stray = new PCard({ suit: Suit.hearts, rank: A, parentSegment: Segment.stock, faceUp: true });
     await h.send(move(stray, Segment.tableau, 0), move(stray, Segment.foundation, 0));
-    expect(h.take()).toEqual([
-      "gameState$ GameState.start",
-      "canUndo$ false",
-      "resultType$ ResultType.none",
-      "score$ 0",
-    ]);
+    expect(h.take()).toEqual([]);
+    expect(h.stock).toBeUndefined();
 
     stackDeck(ranks([A, A]));
     await h.send(GameAction.deal);
     await toColumn(h, 1);
+    const played = columnTop(h, 1);
     await h.send(GameAction.resign);
     h.take();
     const before = h.board();
-    await h.send(move(stockCard(h), Segment.foundation, 0), move(columnTop(h, 1), Segment.foundation, 1));
+    await h.send(move(stockCard(h), Segment.foundation, 0), move(played, Segment.foundation, 1));
     expect(h.take()).toEqual([]);
     expect(h.board()).toEqual(before);
     expect(h.canUndo).toBe(true);
     // The record is still the move before the resignation.
     await h.send(GameAction.undo);
-    expect(h.take().slice(0, 2)).toEqual(["tableaus$ 1", "stock$"]);
+    expect(h.tableaus[1]?.isEmpty).toBe(true);
+    expect(stockCard(h)).toBe(played);
     expect(h.gameState).toBe(GameState.play);
   });
 });
@@ -499,16 +521,14 @@ describe("the lose test, with the stock empty", () => {
     h.take();
     await toFoundation(h, columnTop(h, 0), 0);
     expect(columnTop(h, 0).rank).toBe(K);
-    expect(h.take()).toEqual([
-      "tableaus$ 0",
-      "foundations$ 0",
-      "score$ 2",
-      "sound?",
-      "canUndo$ true",
-      "gameState$ GameState.end",
-      "resultType$ ResultType.lose",
-      kCard,
-    ]);
+    expect(published(h.take())).toEqual({
+      tableaus$: ["0"],
+      foundations$: ["0"],
+      score$: ["2"],
+      canUndo$: ["true"],
+      gameState$: ["GameState.end"],
+      resultType$: ["ResultType.lose"],
+    });
   });
 
   it("lets the game go on while another column's top fits, and passes over an empty column", async () => {
@@ -624,9 +644,10 @@ describe("a move the rules do not allow", () => {
     expect(h.board()).toEqual(before);
     expect(h.score).toBe(1);
     // No record was made: undo still takes back the ace put on column 1.
+    const ace = columnTop(h, 1);
     await h.send(GameAction.undo);
-    expect(h.take().slice(0, 2)).toEqual(["tableaus$ 1", "stock$"]);
-    expect(stockCard(h).rank).toBe(A);
+    expect(h.tableaus[1]?.isEmpty).toBe(true);
+    expect(stockCard(h)).toBe(ace);
   });
 
   it.each([
@@ -678,7 +699,7 @@ describe("commands of both channels sent in one turn", () => {
     h.bloc.gameAction.add(GameAction.resign);
     h.bloc.playAction.add(move(stockCard(h), Segment.tableau, 1));
     await flush();
-    expect(h.take()).toEqual(["gameState$ GameState.start", "resultType$ ResultType.resign"]);
+    expect(published(h.take())).toEqual(resigned);
     expect(h.tableaus[1]?.isEmpty).toBe(true);
   });
 

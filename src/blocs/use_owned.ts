@@ -9,8 +9,8 @@ export interface Ownership<T> {
 
 /**
  * An object created once for the life of the calling view, and disposed once by it, its one owner. The
- * disposal waits one task: React's development double effect (unmount and mount again at once) must not
- * dispose an object that is still in use.
+ * disposal waits one task, so a view that is unmounted and mounted again at once (React's StrictMode
+ * does that in development; Preact never does) keeps its object.
  */
 export function useOwned<T>(create: () => T, ownership: Ownership<T>): T {
   const [owner] = useState(() => ({

@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { TextButton } from "./buttons";
 import { AlertDialog } from "./dialog";
 
@@ -61,7 +61,9 @@ describe("AlertDialog", () => {
   ])("treats %s as No", (_, dismiss) => {
     render(<Restart />);
     act(() => screen.getByText("restart").click());
-    act(dismiss);
+    act(() => {
+      dismiss();
+    });
     expect(answers).toEqual(["no"]);
     expect(dialog().open).toBe(false);
   });

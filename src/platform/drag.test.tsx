@@ -1,7 +1,7 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CaptureLog, installPointerCapture, type PointerInit, placeAt, pointer } from "../test/pointer";
+import { act, cleanup, render, screen } from "../test/testing_library";
 import { DragLayer, useDraggable, useDragSessions, useDropTarget } from "./drag";
 import type { DragSessions } from "./drag_sessions";
 import { kPressSlop } from "./press";
@@ -103,7 +103,10 @@ function ToggledTarget({
 
 const el = (id: string) => screen.getByTestId(id);
 const hovering = (id: string) => el(id).getAttribute("data-hovering");
-const frame = () => act(() => vi.advanceTimersByTime(16));
+const frame = () =>
+  act(() => {
+    vi.advanceTimersByTime(16);
+  });
 const copies = () => [...document.querySelectorAll<HTMLElement>("[data-drag-copy]")];
 /** Sends one pointer event inside act; false when a handler prevented its default. */
 function send(target: Element | Document | Window, type: string, init: PointerInit): boolean {

@@ -22,7 +22,6 @@ import {
   createContext,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
-  type RefCallback,
   useCallback,
   useContext,
   useEffect,
@@ -116,7 +115,7 @@ export interface DraggableOptions<T> {
 }
 
 export interface DragSourceProps {
-  ref: RefCallback<HTMLElement>;
+  ref: (node: HTMLElement | null) => void;
   onPointerDown: (event: ReactPointerEvent<HTMLElement>) => void;
   style: CSSProperties;
 }
@@ -202,7 +201,7 @@ export interface DropTargetOptions<T> {
 const nothingHovering: readonly never[] = [];
 
 export function useDropTarget<T>({ id, accept, onDrop }: DropTargetOptions<T>): {
-  ref: RefCallback<HTMLElement>;
+  ref: (node: HTMLElement | null) => void;
   hovering: readonly T[];
 } {
   const sessions = useSessions<T>();

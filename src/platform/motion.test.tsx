@@ -1,5 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen } from "../test/testing_library";
 import { useMotionDurations } from "./motion";
 import { fullMotion, reducedMotion } from "./motion_durations";
 

@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen } from "../test/testing_library";
 import { Navigator, type Routes, useNavigator } from "./navigation";
 
 // Counts mounts and unmounts per route, and keeps a counter as page state.

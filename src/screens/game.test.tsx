@@ -1,4 +1,3 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommandChannel } from "../blocs/channels";
@@ -8,6 +7,7 @@ import { type AdEvent, type AdService, adBannerUnitId, type BannerOptions } from
 import { requestPortrait } from "../platform/orientation";
 import { setStoreOpener } from "../platform/storage";
 import { memoryStore } from "../test/memory_store";
+import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
 import { PlayScreen } from "./game";
 

@@ -1,6 +1,6 @@
 // One failing board view never stops the game: each row makes one view of the real play screen throw
 // once the game is under way, then plays on through the controller the screen owns.
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { GameAction, type GameBloc, PlayAction } from "../blocs/game_bloc";
 import { flush } from "../blocs/test_support";
@@ -8,6 +8,7 @@ import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import { setStoreOpener } from "../platform/storage";
 import { memoryStore } from "../test/memory_store";
+import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
 import { PlayScreen } from "./game";
 

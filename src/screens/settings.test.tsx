@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppBuilder } from "../app";
+import { flush } from "../blocs/test_support";
+import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
 import { AccessPrefs, SharedPrefs } from "../util/settings";
 import { SettingsScreen } from "./settings";
@@ -85,6 +86,8 @@ const answer = <T,>(call: Pending<T> | undefined, value: T) =>
   act(async () => {
     if (!call) throw new Error("no such call");
     call.resolve(value);
+    // What the answer sets going runs to its end: a promise chain behind it, the renders it asks for.
+    await flush();
   });
 const lastOf = <T,>(list: readonly T[]) => list[list.length - 1];
 
@@ -131,7 +134,7 @@ describe("SettingsScreen", () => {
     // The screen's own rebuild has started new reads, the root's has not happened yet.
     expect(calls.theme).toHaveLength(2);
     expect(rootBuilds.at(-1)).toBe(0);
-    await act(async () => {});
+    await act(flush);
     expect(rootBuilds.at(-1)).toBe(0);
 
     await answer(calls.themeWrites[0]?.done, true);
@@ -151,7 +154,7 @@ describe("SettingsScreen", () => {
     fireEvent.click(soundSwitch());
     expect(calls.soundWrites).toEqual([false]);
     expect(soundSwitch().checked).toBe(false);
-    await act(async () => {});
+    await act(flush);
     expect(rootBuilds).toEqual([0]);
     expect(calls.themeWrites).toEqual([]);
   });

@@ -22,7 +22,7 @@ import { _launchURL, moreGamesAddress, privacyPolicyAddress } from "./launch_url
 export function SettingsScreen() {
   const texts = useLocalizations();
   const root = AppBuilder.of();
-  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [build, rebuild] = useReducer<number, void>((n) => n + 1, 0);
   // Every build reads anew; a failed read keeps the value shown before.
   const reads = { key: `${build} ${root.build}` };
   const isDarkTheme = useNewestRead(SharedPrefs.getIsDarkTheme, true, reads);

@@ -5,8 +5,9 @@ const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) 
 const forms = (text: ExtraText) => (typeof text === "string" ? [text] : Object.values(text));
 
 /**
- * What is wrong with a part of the beyond-the-spec table: an empty text, a language whose text names
- * other placeholders than the English one, a plural text without a form its language needs.
+ * What is wrong with a part of the table of texts beyond the first build: an empty text, a language
+ * whose text names other placeholders than the English one, a plural text without a form its language
+ * needs.
  */
 export function partProblems<K extends string>(part: ExtraPart<K>): string[] {
   const problems: string[] = [];

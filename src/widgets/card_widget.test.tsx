@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PCard } from "../models/card";
 import { Rank, Segment, Suit } from "../models/enums";
 import { DragLayer } from "../platform/drag";
 import { ScreenContext } from "../platform/screen";
 import { type CaptureLog, installPointerCapture, type PointerInit, placeAt, pointer } from "../test/pointer";
+import { act, cleanup, fireEvent, render } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
 import { CardWidget, type CardWidgetProps } from "./card_widget";
 import { installAnimate } from "./pile_test_support";
@@ -102,9 +102,12 @@ describe("a covered column card", () => {
     ["the press is cancelled", (root: Element) => send(root, "pointercancel", { x: 30, y: 40 })],
     [
       "the pointer leaves the card",
-      // React derives leaving from pointerout towards an element outside.
+      // What a browser sends as the pointer goes off the card.
       (root: Element) =>
-        act(() => void fireEvent.pointerOut(root, { relatedTarget: document.body, pointerId: 1 })),
+        act(() => {
+          fireEvent.pointerOut(root, { relatedTarget: document.body, pointerId: 1 });
+          fireEvent.pointerLeave(root, { relatedTarget: document.body, pointerId: 1 });
+        }),
     ],
   ])("is hidden again when %s, exactly as on release", (_, abandon) => {
     const onReveal = vi.fn();

@@ -1,10 +1,11 @@
-import { useCallback, useDeferredValue, useLayoutEffect, useRef } from "react";
+import { useCallback, useLayoutEffect, useRef } from "react";
 import { GameAction, type GameBloc, PlayAction, ResultType } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import type { Foundation } from "../models/foundation";
 import { useAnimationClock } from "../platform/animation";
+import { useDeferredValue } from "../platform/deferred";
 import { useDropTarget } from "../platform/drag";
 import { fullMotion } from "../platform/motion_durations";
 import { useAccessNames } from "./access_names";
@@ -48,9 +49,10 @@ export function FoundationWidget({
     };
   }, [clock, gameBloc, index]);
 
-  // Entering the win builds thirteen card views per foundation: that work is rendered in the background,
-  // in slices, and the foundations after the first start one frame after another, so neither the winning
-  // drop nor the first frame of the fall becomes one long task. Leaving the win state is immediate.
+  // Entering the win builds thirteen card views per foundation: that work is drawn in a task after the
+  // winning drop has been painted, and the foundations after the first start one frame after another, so
+  // neither the winning drop nor the first frame of the fall becomes one long task. Leaving the win state
+  // is immediate.
   const winning = result === ResultType.win;
   const winDrawn = useDeferredValue(winning);
   const staggered = useFramesPassed(winning ? index : 0);

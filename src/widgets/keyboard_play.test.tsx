@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GameAction, GameBloc } from "../blocs/game_bloc";
-import { Rank } from "../models/enums";
+import { GameAction, GameBloc, PlayAction } from "../blocs/game_bloc";
+import { Rank, Segment } from "../models/enums";
 import { setStoreOpener } from "../platform/storage";
 import { memoryStore } from "../test/memory_store";
 import { type CaptureLog, installPointerCapture } from "../test/pointer";
+import { act, cleanup, fireEvent } from "../test/testing_library";
 import { AccessNames } from "./access_names";
 import { Announcer } from "./announcer";
 import { type Board, byTestId, dealt, deckOf, frame, settle } from "./pile_test_support";
@@ -215,8 +215,14 @@ describe("keyboard play", () => {
 
   it("moves the focus on when the stop it was on goes with the move", async () => {
     const b = await playTold([K]);
-    // Down to the last stock card, which then goes to a column.
-    while ((b.stock?.remaining ?? 0) > 0) await b.toColumn(0);
+    // Down to the last stock card, which then goes to a column: the moves sent at once, each card the
+    // stock pile card of its turn.
+    for (const [i, card] of (b.stock?.cards ?? []).slice(0, 51).entries())
+      b.bloc.playAction.add(
+        new PlayAction({ card, destinationSegment: Segment.tableau, destinationIndex: i % 4 }),
+      );
+    await settle();
+    expect(b.stock?.remaining).toBe(0);
     byTestId("__stockcard__").focus();
     key("Enter");
     key("Enter");

@@ -15,7 +15,7 @@ import type { PCard } from "../models/card";
 import { useDragSessions } from "../platform/drag";
 import { usePageVisible } from "../platform/navigation";
 import type { Announcer } from "./announcer";
-import { BoardKeys, type KeysState, type StopId } from "./board_keys";
+import { BoardKeys, type StopId } from "./board_keys";
 import "./access.css";
 
 const BoardKeysContext = createContext<BoardKeys | null>(null);
@@ -86,13 +86,11 @@ function insideDialogOrField(target: EventTarget | null): boolean {
   return target.closest("dialog, input, textarea, select, [contenteditable]") !== null;
 }
 
-const noKeys: KeysState = { roving: null, entry: "__tableau0__", carry: null };
-
-function useKeysState(): { keys: BoardKeys | null; state: KeysState } {
+/** A value of the board's keyboard state; the calling view renders again only when it changes. */
+function useKeysValue<T>(read: (keys: BoardKeys) => T, none: T): T {
   const keys = useContext(BoardKeysContext);
   const subscribe = useCallback((onChange: () => void) => keys?.subscribe(onChange) ?? (() => {}), [keys]);
-  const state = useSyncExternalStore(subscribe, () => keys?.state ?? noKeys);
-  return { keys, state };
+  return useSyncExternalStore(subscribe, () => (keys ? read(keys) : none));
 }
 
 /** What a board view spreads on its stop's element, beside its role (a button) and its own name. */
@@ -104,11 +102,12 @@ export interface StopProps {
 
 /** Makes a view a keyboard stop of the board; without a KeyboardPlay above, nothing (undefined). */
 export function useBoardStop(id: StopId): StopProps | undefined {
-  const { keys } = useKeysState();
+  const keys = useContext(BoardKeysContext);
+  const tabIndex = useKeysValue((k) => k.tabIndex(id), -1);
   if (!keys) return undefined;
   return {
     "data-stop": id,
-    tabIndex: keys.tabIndex(id),
+    tabIndex,
     // A click or a touch focuses too; only the keyboard's focus moves the entry, so a drag renders nothing.
     onFocus: (event) => {
       if (focusVisible(event.currentTarget)) keys.focused(id);
@@ -125,7 +124,9 @@ function focusVisible(element: Element): boolean {
   }
 }
 
-/** Whether the keyboard carries this card now. */
+/** Whether the keyboard carries this card now; a card renders again only when that changes. */
 export function useCarried(card: PCard): boolean {
-  return useKeysState().state.carry?.card === card;
+  const keys = useContext(BoardKeysContext);
+  const subscribe = useCallback((onChange: () => void) => keys?.subscribe(onChange) ?? (() => {}), [keys]);
+  return useSyncExternalStore(subscribe, () => keys?.state.carry?.card === card);
 }

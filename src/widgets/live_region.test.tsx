@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { GameBloc } from "../blocs/game_bloc";
 import { PCard } from "../models/card";
 import { Rank, Suit } from "../models/enums";
+import { act, cleanup, render, screen } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
 import { Announcer } from "./announcer";
 import { LiveRegion } from "./live_region";

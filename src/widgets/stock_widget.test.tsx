@@ -1,4 +1,3 @@
-import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAction, GameBloc } from "../blocs/game_bloc";
 import { Rank, Segment } from "../models/enums";
@@ -7,6 +6,7 @@ import { ScreenContext } from "../platform/screen";
 import { setStoreOpener } from "../platform/storage";
 import { memoryStore } from "../test/memory_store";
 import { type CaptureLog, installPointerCapture } from "../test/pointer";
+import { cleanup, render } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
 import {
   type Board,

@@ -1,4 +1,4 @@
-import { type CSSProperties, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PCard } from "../models/card";
 import { useTransformAnimations } from "../platform/animation";
 import { useCardSize } from "./card_size";
@@ -98,8 +98,7 @@ export function useFramesPassed(frames: number): boolean {
     let handle = requestAnimationFrame(function step() {
       left -= 1;
       if (left > 0) handle = requestAnimationFrame(step);
-      // Rendered in slices like the deferred win state, not as one blocking render.
-      else startTransition(() => setPassed(frames));
+      else setPassed(frames);
     });
     return () => {
       cancelAnimationFrame(handle);
