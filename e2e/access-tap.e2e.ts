@@ -157,12 +157,20 @@ test.describe("one gesture makes one move", () => {
   }) => {
     const twoFit = dealWhere((cards) => isAce(cards[0]) && two(cards[1]));
     const dealt = await open(page, twoFit);
-    // Both taps in one task, the first move handled in between: the second tap lands on the view of the
-    // card that already left, and sends the card now on the stock pile.
-    await stockCard(page).evaluate(async (card) => {
-      const box = card.getBoundingClientRect();
-      const at = { clientX: box.x + box.width / 2, clientY: box.y + 8, bubbles: true, pointerType: "touch" };
+    // Both taps in one task, the first move handled in between, the second on whatever view stands on
+    // the stock pile then: the view of the card that left, where the views are drawn anew only later,
+    // or the next card's; either way the card on the stock pile now is the one sent.
+    await page.evaluate(async () => {
+      const pileCard = () => document.querySelector('[data-testid="__stockcard__"] [data-card]') as Element;
       for (const pointerId of [71, 72]) {
+        const card = pileCard();
+        const box = card.getBoundingClientRect();
+        const at = {
+          clientX: box.x + box.width / 2,
+          clientY: box.y + 8,
+          bubbles: true,
+          pointerType: "touch",
+        };
         card.dispatchEvent(new PointerEvent("pointerdown", { ...at, pointerId, isPrimary: true }));
         card.dispatchEvent(new PointerEvent("pointerup", { ...at, pointerId, isPrimary: true }));
         for (let i = 0; i < 20; i++) await Promise.resolve();
