@@ -4,29 +4,7 @@ import type { Stock } from "../models/stock";
 import type { Tableau } from "../models/tableau";
 import type { DragSessions } from "../platform/drag_sessions";
 import type { Announcer } from "./announcer";
-
-/** The board's keyboard stops, by the ids of their views: in Tab order, the order of play. */
-export const kStops: readonly StopId[] = [
-  "__stockcard__",
-  "__tableau0__",
-  "__tableau1__",
-  "__tableau2__",
-  "__tableau3__",
-  "__foundation0__",
-  "__foundation1__",
-  "__foundation2__",
-  "__foundation3__",
-];
-export type StopId = "__stockcard__" | `__tableau${number}__` | `__foundation${number}__`;
-
-// The rows as they lie on the board, for the arrow keys: foundations above, columns and the stock pile.
-const kRows: readonly (readonly StopId[])[] = [
-  ["__foundation0__", "__foundation1__", "__foundation2__", "__foundation3__"],
-  ["__tableau0__", "__tableau1__", "__tableau2__", "__tableau3__", "__stockcard__"],
-];
-
-// Where a carried card may go, in reading order: the foundations, then the columns.
-const kTargets: readonly StopId[] = [...(kRows[0] ?? []), ...(kRows[1] ?? []).slice(0, 4)];
+import { kStops, kTargets, neighbour, type StopId } from "./board_stops";
 
 export interface Carry {
   readonly card: PCard;
@@ -159,7 +137,7 @@ export class BoardKeys {
       case "ArrowRight":
       case "ArrowUp":
       case "ArrowDown":
-        this._focus(this._neighbour(id, press.key) ?? id);
+        this._focus(neighbour(id, press.key, (stop) => this._element(stop) !== null) ?? id);
         return true;
       case "Tab": {
         // At either end Tab leaves the board as it would anywhere.
@@ -258,35 +236,6 @@ export class BoardKeys {
     if (id.startsWith("__tableau")) {
       const tableau = this._tableaus[Number(id.charAt(9))];
       return tableau && !tableau.isEmpty ? tableau.top : undefined;
-    }
-    return undefined;
-  }
-
-  private _neighbour(id: StopId, key: string): StopId | undefined {
-    const row = kRows.findIndex((stops) => stops.includes(id));
-    const stops = kRows[row] ?? [];
-    const column = stops.indexOf(id);
-    const there = (r: number, c: number) => {
-      const stop = kRows[r]?.[c];
-      return stop && this._element(stop) ? stop : undefined;
-    };
-    const along = (step: number) => {
-      for (let c = column + step; c >= 0 && c < stops.length; c += step) {
-        const stop = there(row, c);
-        if (stop) return stop;
-      }
-      return undefined;
-    };
-    if (key === "ArrowLeft") return along(-1);
-    if (key === "ArrowRight") return along(1);
-    const other = key === "ArrowUp" ? row - 1 : row + 1;
-    const across = kRows[other];
-    if (!across) return undefined;
-    // The nearest stop of the other row, counted from the same place in the row.
-    const from = Math.min(column, across.length - 1);
-    for (let distance = 0; distance < across.length; distance++) {
-      const stop = there(other, from - distance) ?? there(other, from + distance);
-      if (stop) return stop;
     }
     return undefined;
   }

@@ -15,7 +15,8 @@ import type { PCard } from "../models/card";
 import { useDragSessions } from "../platform/drag";
 import { usePageVisible } from "../platform/navigation";
 import type { Announcer } from "./announcer";
-import { BoardKeys, type StopId } from "./board_keys";
+import { BoardKeys } from "./board_keys";
+import type { StopId } from "./board_stops";
 import "./access.css";
 
 const BoardKeysContext = createContext<BoardKeys | null>(null);
