@@ -16,7 +16,7 @@ import { Fingers, framesPassed } from "./support";
 const version: string = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")).version;
 
 test.describe("the settings page", () => {
-  test("shows the version of the build and the five rows", async ({ page }) => {
+  test("shows the version of the build and its rows, tap to move after the sound", async ({ page }) => {
     await page.goto("/");
     await page.getByTestId("__settings__").click();
     await expect(page.getByTestId("version")).toHaveText(`${en.title} v.${version}`);
@@ -24,6 +24,7 @@ test.describe("the settings page", () => {
       `${en.title} v.${version}`,
       en.use_dark_theme,
       en.play_sound,
+      "Tap to move",
       en.privacy_policy,
       en.more_games,
     ]);
