@@ -1,6 +1,6 @@
 // The settings and rules pages in the production build.
 import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import {
   background,
   en,
@@ -16,7 +16,9 @@ import { Fingers, framesPassed } from "./support";
 const version: string = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")).version;
 
 test.describe("the settings page", () => {
-  test("shows the version of the build and its rows, tap to move after the sound", async ({ page }) => {
+  test("shows the version of the build and its rows: no more games in a build without that address", async ({
+    page,
+  }) => {
     await page.goto("/");
     await page.getByTestId("__settings__").click();
     await expect(page.getByTestId("version")).toHaveText(`${en.title} v.${version}`);
@@ -26,8 +28,8 @@ test.describe("the settings page", () => {
       en.play_sound,
       "Tap to move",
       en.privacy_policy,
-      en.more_games,
     ]);
+    await expect(settingsPage(page).getByText(en.more_games)).toHaveCount(0);
     await expect(themeSwitch(page)).toBeChecked();
     await expect(soundSwitch(page)).toBeChecked();
   });
@@ -77,27 +79,6 @@ test.describe("the settings page", () => {
       "What the game sends",
       "Links",
     ]);
-    await expect(settingsPage(page)).toBeVisible();
-  });
-
-  test("off Android, more games opens nothing and reports the refusal, not an unhandled error", async ({
-    page,
-    context,
-  }) => {
-    const errors: string[] = [];
-    const consoleErrors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
-    const pages: Page[] = [];
-    context.on("page", (opened) => pages.push(opened));
-    await page.goto("/");
-    await page.getByTestId("__settings__").click();
-    await page.getByText(en.more_games).click();
-    await expect.poll(() => consoleErrors.join("\n")).toContain("Could not launch ");
-    expect(errors).toEqual([]);
-    expect(pages).toEqual([]);
     await expect(settingsPage(page)).toBeVisible();
   });
 });

@@ -121,7 +121,9 @@ describe("App", () => {
     const { rerender } = render(<App />);
     expect(images.preloadImage).not.toHaveBeenCalled();
     rerender(<App />);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+    // Two frames later, however long a busy machine takes to draw them.
+    await vi.waitFor(() => expect(images.preloadImage).toHaveBeenCalled(), { timeout: 5_000 });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
     const requested = images.preloadImage.mock.calls.map(([name]) => name);
     expect(requested).toEqual(cardImageNames());
     expect(spinner()).toBeTruthy();

@@ -1,6 +1,5 @@
 import {
   createContext,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -12,6 +11,7 @@ import {
 import { RankMap, SuitMap } from "./models/enums";
 import { useAfterFirstPaint } from "./platform/first_paint";
 import { preloadImage } from "./platform/images";
+import { lazyChunk } from "./platform/lazy_chunk";
 import { Navigator, type Routes } from "./platform/navigation";
 import { ScreenFrame } from "./platform/screen";
 import { CenteredSpinner } from "./platform/spinner";
@@ -31,9 +31,11 @@ export const routes: Routes = {
 
 // The rules screen and its Markdown renderer are a chunk of their own, left out of the first screen's
 // code and fetched when the rules are first opened (from the offline cache once the app is installed).
-const HowScreen = lazy(() => import("./screens/how").then((module) => ({ default: module.HowScreen })));
+const howScreen = lazyChunk(() => import("./screens/how").then((module) => module.HowScreen));
 
 function HowRoute() {
+  // Each opening of the page mounts anew, so a load that failed last time is tried again now.
+  const [HowScreen] = useState(howScreen);
   return (
     <Suspense fallback={<CenteredSpinner />}>
       <HowScreen />

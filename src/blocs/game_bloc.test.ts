@@ -5,7 +5,7 @@ import { setStoreOpener } from "../platform/storage";
 import { memoryStore } from "../test/memory_store";
 import { SharedPrefs } from "../util/settings";
 import { StateChannel } from "./channels";
-import { GameBloc } from "./game_bloc";
+import { GameBloc, type PlayAction } from "./game_bloc";
 import {
   fixClock,
   flush,
@@ -570,6 +570,9 @@ describe("the lose test, with the stock empty", () => {
   });
 });
 
+/** Something sent as a move that is not one. */
+const malformed = (value: unknown) => value as PlayAction;
+
 describe("a move the rules do not allow", () => {
   // After the deal: A to foundation 0, A and K to column 0, A to column 1; the stock pile card is a three.
   async function board(): Promise<GameHarness> {
@@ -635,11 +638,27 @@ describe("a move the rules do not allow", () => {
     ],
     ["the stock as destination", (h: GameHarness) => move(stockCard(h), Segment.stock, 0)],
     ["no pile as destination", (h: GameHarness) => move(stockCard(h), Segment.none, 0)],
+    // The channel is typed, but what reaches it at run time is data like any other move.
+    ["no move at all (null)", () => malformed(null)],
+    ["no move at all (undefined)", () => malformed(undefined)],
+    ["a number instead of a move", () => malformed(7)],
+    ["a move without a card", () => malformed({ destinationSegment: Segment.tableau, destinationIndex: 2 })],
+    [
+      "a move with a null card",
+      () => malformed({ card: null, destinationSegment: Segment.tableau, destinationIndex: 2 }),
+    ],
+    [
+      "a move with a card-like object",
+      (h: GameHarness) =>
+        malformed({ card: { ...stockCard(h) }, destinationSegment: Segment.tableau, destinationIndex: 2 }),
+    ],
+    ["the stock pile card with no destination", (h: GameHarness) => malformed({ card: stockCard(h) })],
   ])("is refused before anything changes: %s", async (_name, refused) => {
     const h = await board();
     const before = h.board();
     expect(h.bloc.canPlay(refused(h))).toBe(false);
-    await h.send(refused(h));
+    h.bloc.playAction.add(refused(h));
+    await flush();
     expect(h.take()).toEqual([]);
     expect(h.board()).toEqual(before);
     expect(h.score).toBe(1);

@@ -1,4 +1,4 @@
-import type { PCard } from "../models/card";
+import { PCard } from "../models/card";
 import { Deck } from "../models/deck";
 import { Segment } from "../models/enums";
 import { Foundation } from "../models/foundation";
@@ -213,7 +213,11 @@ export class GameBloc implements BlocBase {
    * Judges a move against the board as it is now, not as it was when the card was dropped: a stale or
    * illegal move is refused before anything changes, so no card is ever lost or doubled.
    */
-  private _isAllowed({ card, destinationSegment, destinationIndex }: PlayAction, stock: Stock): boolean {
+  private _isAllowed(action: PlayAction, stock: Stock): boolean {
+    // The channel carries whatever a caller sends: anything but a move with a card is refused like any
+    // other illegal move.
+    if (typeof action !== "object" || action === null || !(action.card instanceof PCard)) return false;
+    const { card, destinationSegment, destinationIndex } = action;
     if (!Number.isInteger(destinationIndex) || destinationIndex < 0 || destinationIndex > 3) return false;
     if (!this._liesWhereItClaims(card, stock)) return false;
     if (destinationSegment === Segment.tableau) return card.parentSegment === Segment.stock;

@@ -14,6 +14,8 @@
  * - Overlapping targets: the later one in document order is on top and is asked first; if it refuses,
  *   the one below is asked.
  * - pointercancel, lost pointer capture, window blur and a hidden page end a drag as a drop on nothing.
+ * - `cancelAllDrags()` ends every drag of every layer so: opening a dialog or a page calls it, so that
+ *   no card lands under what now covers the board.
  * - A carry without a pointer (the keyboard's) is shown through `useDragSessions().carry`: its target
  *   sees the payload hovering as in a drag.
  */
@@ -42,12 +44,25 @@ function useSessions<T>(): DragSessions<T> | null {
   return useContext(DragContext) as DragSessions<T> | null;
 }
 
+// The layers mounted now.
+const layers = new Set<DragSessions<unknown>>();
+
+/** Ends every drag in progress as a drop on nothing: each card goes back where it lay. */
+export function cancelAllDrags(): void {
+  for (const sessions of layers) sessions.cancelAll();
+}
 /** The drags of the layer above, for a carrier that has no pointer; null outside a layer. */
 export const useDragSessions = useSessions;
 
 export function DragLayer({ children }: { children: ReactNode }) {
   const [sessions] = useState(() => new DragSessions<unknown>());
-  useEffect(() => () => sessions.dispose(), [sessions]);
+  useEffect(() => {
+    layers.add(sessions);
+    return () => {
+      layers.delete(sessions);
+      sessions.dispose();
+    };
+  }, [sessions]);
   return (
     <DragContext.Provider value={sessions}>
       {children}

@@ -62,6 +62,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
   version.getVersion.mockReset();
   crash.recordError.mockReset();
 });
@@ -93,6 +94,7 @@ const lastOf = <T,>(list: readonly T[]) => list[list.length - 1];
 
 describe("SettingsScreen", () => {
   it("shows its rows in order (tap to move after the sound), the switches on and a spinner until the reads arrive", async () => {
+    vi.stubEnv("VITE_MORE_GAMES_URL", "market://dev?id=1");
     renderSettings();
     expect(screen.getByRole("heading").textContent).toBe("Settings");
     expect(themeSwitch().checked).toBe(true);
@@ -184,10 +186,12 @@ describe("SettingsScreen", () => {
     expect(themeSwitch().checked).toBe(false);
   });
 
-  it("a link that cannot be opened goes to the crash reporter, and nothing else happens", async () => {
+  it("a link that cannot be opened goes to the crash reporter once per run, and nothing else happens", async () => {
+    vi.stubEnv("VITE_MORE_GAMES_URL", "market://dev?id=1");
     const open = vi.spyOn(window, "open").mockImplementation(() => null);
     renderSettings();
-    fireEvent.click(screen.getByText("More Games"));
+    // Off Android the store page is the empty address, which cannot be opened.
+    for (let tap = 0; tap < 3; tap++) fireEvent.click(screen.getByText("More Games"));
     await vi.waitFor(() => expect(crash.recordError).toHaveBeenCalledOnce());
     const [error, , where] = crash.recordError.mock.calls[0] ?? [];
     expect(error).toEqual(new Error("Could not launch "));
@@ -197,7 +201,36 @@ describe("SettingsScreen", () => {
     fireEvent.click(screen.getByText("Privacy Policy"));
     await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
     expect(open).toHaveBeenCalledWith(`${location.origin}/privacy.html`, "_blank", "noopener,noreferrer");
+    // A page built again (the player went back and came in anew) is the same run.
+    cleanup();
+    renderSettings();
+    fireEvent.click(screen.getByText("More Games"));
+    await act(async () => {});
     expect(crash.recordError).toHaveBeenCalledOnce();
+  });
+
+  it("on Android, more games opens the configured store page", async () => {
+    vi.stubEnv("VITE_MORE_GAMES_URL", "market://dev?id=1");
+    vi.spyOn(navigator, "userAgent", "get").mockReturnValue(
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36",
+    );
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    renderSettings();
+    fireEvent.click(screen.getByText("More Games"));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+    expect(open).toHaveBeenCalledWith("market://dev?id=1", "_blank", "noopener,noreferrer");
+    expect(crash.recordError).not.toHaveBeenCalled();
+  });
+
+  it("without a more-games address the row is not shown", () => {
+    vi.stubEnv("VITE_MORE_GAMES_URL", "");
+    renderSettings();
+    const rows = [...document.querySelectorAll(".settings-list > .settings-row")].map(
+      (row) => row.textContent,
+    );
+    expect(rows.slice(1)).toEqual(["Use Dark Theme", "Play Sound Effects", "Tap to move", "Privacy Policy"]);
+    expect(screen.getAllByRole("separator")).toHaveLength(4);
+    expect(screen.queryByText("More Games")).toBeNull();
   });
 });
 

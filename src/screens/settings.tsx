@@ -12,12 +12,12 @@ import { accessTexts } from "../util/local_access";
 import { useExtraTexts } from "../util/local_extra";
 import { useNewestRead } from "../util/newest_read";
 import { AccessPrefs, SharedPrefs } from "../util/settings";
-import { _launchURL, moreGamesAddress, privacyPolicyAddress } from "./launch_url";
+import { _launchURL, hasMoreGames, moreGamesAddress, privacyPolicyAddress } from "./launch_url";
 
 /**
- * The settings page: version, theme and sound switches, and the two outside pages. Every build reads
- * both preferences and the version anew; until a read arrives the last value stays, and the switches
- * show on before anything has been read.
+ * The settings page: version, theme and sound switches, and the two outside pages (the maker's other
+ * games only in a build that names them). Every build reads both preferences and the version anew;
+ * until a read arrives the last value stays, and the switches show on before anything has been read.
  */
 export function SettingsScreen() {
   const texts = useLocalizations();
@@ -92,23 +92,32 @@ export function SettingsScreen() {
           onTap={() => openAddress(privacyPolicyAddress())}
           testId="privacy_policy"
         />
-        <Divider />
-        <LinkRow
-          text={AppLocalizations.of(texts, "more_games")}
-          onTap={() => openAddress(moreGamesAddress())}
-          testId="more_games"
-        />
+        {hasMoreGames() && (
+          <>
+            <Divider />
+            <LinkRow
+              text={AppLocalizations.of(texts, "more_games")}
+              onTap={() => openAddress(moreGamesAddress())}
+              testId="more_games"
+            />
+          </>
+        )}
       </main>
     </>
   );
 }
 
+// Addresses whose refusal has been reported in this run: tapping the row again is no new fault.
+const reportedRefusals = new Set<string>();
+
 // Nothing is shown to the player when an address cannot be opened; the error goes to the crash reporter
-// instead of becoming an unhandled rejection.
+// (once per address and run) instead of becoming an unhandled rejection.
 function openAddress(url: string): void {
-  _launchURL(url).catch((error: unknown) =>
-    recordError(error, error instanceof Error ? error.stack : undefined, "settings"),
-  );
+  _launchURL(url).catch((error: unknown) => {
+    if (reportedRefusals.has(url)) return;
+    reportedRefusals.add(url);
+    recordError(error, error instanceof Error ? error.stack : undefined, "settings");
+  });
 }
 
 function SwitchRow({
