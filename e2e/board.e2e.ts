@@ -124,6 +124,8 @@ for (const size of sizes) {
       await expect(stockCard(page)).toHaveAttribute("data-card", first);
       await expect(page.getByTestId("__restart__")).toHaveText("Restart");
 
+      // A start with no game kept on the device (a kept game would come back instead).
+      await page.evaluate(() => localStorage.removeItem("quenby.game"));
       await page.reload();
       await expect(page.getByTestId("start")).toBeVisible();
       await page.getByTestId("__restart__").click();

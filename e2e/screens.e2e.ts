@@ -27,6 +27,7 @@ test.describe("the settings page", () => {
       en.use_dark_theme,
       en.play_sound,
       "Tap to move",
+      "Statistics",
       en.privacy_policy,
     ]);
     await expect(settingsPage(page).getByText(en.more_games)).toHaveCount(0);

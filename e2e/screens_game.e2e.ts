@@ -71,8 +71,9 @@ test.describe("over a running game", () => {
     expect(await background(page, '.page[data-route="/"]')).toBe("rgb(250, 250, 250)");
     expect(await gameOf(page)).toEqual(game);
 
+    // The next start brings back the theme, and the game in play with it.
     await page.reload();
-    await expect(page.getByTestId("start")).toBeVisible();
+    await expect.poll(() => gameOf(page)).toEqual(game);
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
     await page.getByTestId("__settings__").click();
     await expect(themeSwitch(page)).not.toBeChecked();

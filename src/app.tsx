@@ -1,4 +1,5 @@
 import {
+  type ComponentType,
   createContext,
   type ReactNode,
   Suspense,
@@ -27,20 +28,32 @@ export const routes: Routes = {
   "/": PlayRoute,
   "/settings": SettingsScreen,
   "/how": HowRoute,
+  "/statistics": StatisticsRoute,
 };
 
-// The rules screen and its Markdown renderer are a chunk of their own, left out of the first screen's
-// code and fetched when the rules are first opened (from the offline cache once the app is installed).
+// The rules screen with its Markdown renderer, and the statistics screen, are chunks of their own, left
+// out of the first screen's code and fetched when first opened (from the offline cache once installed).
 const howScreen = lazyChunk(() => import("./screens/how").then((module) => module.HowScreen));
+const statisticsScreen = lazyChunk(() =>
+  import("./screens/statistics").then((module) => module.StatisticsScreen),
+);
 
-function HowRoute() {
+function ChunkPage({ chunk }: { chunk: () => ComponentType }) {
   // Each opening of the page mounts anew, so a load that failed last time is tried again now.
-  const [HowScreen] = useState(howScreen);
+  const [Screen] = useState(chunk);
   return (
     <Suspense fallback={<CenteredSpinner />}>
-      <HowScreen />
+      <Screen />
     </Suspense>
   );
+}
+
+function HowRoute() {
+  return <ChunkPage chunk={howScreen} />;
+}
+
+function StatisticsRoute() {
+  return <ChunkPage chunk={statisticsScreen} />;
 }
 
 // The title comes from the translations above the navigation when the page is built.

@@ -159,3 +159,76 @@ describe("a whole game through the controller", () => {
     expect(h.board()).toEqual(lost);
   });
 });
+
+describe("games as wholes, as the controller tells its recorder", () => {
+  type Step = "deal" | "play" | "undo" | "reset" | "resign" | "one move";
+  it.each<[string, "win" | "lose", Step[], string[]]>([
+    [
+      "a won game, its celebration's reset, the next deal",
+      "win",
+      ["play", "reset", "deal"],
+      ["won", "dealt"],
+    ],
+    [
+      "a lost game, taken back by undo and lost again",
+      "lose",
+      ["play", "undo", "play"],
+      ["lost", "reopened", "lost"],
+    ],
+    ["a restart after a move", "win", ["one move", "deal"], ["abandoned", "dealt"]],
+    ["a deal once a lost game is over", "lose", ["play", "deal"], ["lost", "dealt"]],
+    [
+      "a resignation, and an undo out of it",
+      "win",
+      ["one move", "resign", "undo"],
+      ["abandoned", "reopened"],
+    ],
+    ["a reset in the middle of a game", "lose", ["reset", "deal"], ["abandoned", "dealt"]],
+  ])("%s", async (_, seed, steps, expected) => {
+    const events: string[] = [];
+    fixClock(seeds[seed]);
+    const h = new GameHarness({
+      recorder: {
+        record: (event) => events.push(event.kind),
+      },
+    });
+    await h.send(GameAction.deal);
+    expect(events).toEqual(["dealt"]);
+    events.length = 0;
+    for (const step of steps) {
+      if (step === "play") await play(h);
+      else if (step === "one move") await h.send(choose(h) as PlayAction);
+      else await h.send(GameAction[step]);
+    }
+    expect(events).toEqual(expected);
+    h.bloc.dispose();
+  });
+
+  it("tells the score a game ended with, and nothing for commands that end no game", async () => {
+    const events: string[] = [];
+    fixClock(seeds.lose);
+    const h = new GameHarness({ recorder: { record: (event) => events.push(JSON.stringify(event)) } });
+    // Before any game: nothing is abandoned.
+    await h.send(GameAction.reset, GameAction.resign, GameAction.undo);
+    expect(events).toEqual([]);
+    await h.send(GameAction.deal);
+    await play(h);
+    const lost = h.score as number;
+    await h.send(GameAction.undo);
+    const undone = h.score as number;
+    await h.send(GameAction.deal);
+    expect(events.map((event) => JSON.parse(event))).toEqual([
+      { kind: "dealt" },
+      { kind: "lost", score: lost },
+      { kind: "reopened" },
+      { kind: "abandoned", score: undone },
+      { kind: "dealt" },
+    ]);
+    fixClock(seeds.win);
+    await h.send(GameAction.deal);
+    events.length = 0;
+    await play(h);
+    expect(events).toEqual(['{"kind":"won","score":52}']);
+    h.bloc.dispose();
+  });
+});

@@ -8,6 +8,8 @@ import { SharedPrefs } from "../util/settings";
 import type { BlocBase } from "./bloc_provider";
 import { CommandChannel, CommandTurns, StateChannel } from "./channels";
 import { GameAction, GameState, LastAction, PlayAction, ResultType } from "./game_records";
+import { hasFoundationMove, isWon } from "./game_rules";
+import type { GameSnapshot, ResumedGame } from "./saved_game";
 
 export { GameAction, GameState, LastAction, PlayAction, ResultType };
 
@@ -17,6 +19,24 @@ export interface SoundPlayer {
 }
 
 const silentPlayer: SoundPlayer = { play: () => {} };
+
+/** What becomes of games as wholes: dealt, ended (with the score they ended on), or taken back into play. */
+export type GameEvent =
+  | { readonly kind: "dealt" }
+  | { readonly kind: "won" | "lost" | "abandoned"; readonly score: number }
+  | { readonly kind: "reopened" };
+
+/** Told of every game event at the end of the command that made it, once all its changes are published. */
+export interface GameRecorder {
+  record(event: GameEvent): void;
+}
+
+export interface GameBlocOptions {
+  soundPlayer?: SoundPlayer;
+  /** A game in play to carry on with, instead of starting before the first deal. */
+  resume?: ResumedGame;
+  recorder?: GameRecorder;
+}
 
 const kCardSound = "assets/card.wav";
 const kUndoSound = "assets/cardUndo.wav";
@@ -33,6 +53,7 @@ export class GameBloc implements BlocBase {
   private readonly _foundations: (Foundation | undefined)[] = [undefined, undefined, undefined, undefined];
   private readonly _tableaus: (Tableau | undefined)[] = [undefined, undefined, undefined, undefined];
   private readonly _soundPlayer: SoundPlayer;
+  private readonly _recorder: GameRecorder | undefined;
   // Whether the last publication on canUndo$ was true: an undo is taken only then.
   private _undoable = false;
 
@@ -50,10 +71,42 @@ export class GameBloc implements BlocBase {
   readonly resultType$ = new StateChannel<ResultType>(ResultType.none);
   readonly score$ = new StateChannel<number>(0);
 
-  constructor({ soundPlayer }: { soundPlayer?: SoundPlayer } = {}) {
+  constructor({ soundPlayer, resume, recorder }: GameBlocOptions = {}) {
     this._soundPlayer = soundPlayer ?? silentPlayer;
+    this._recorder = recorder;
     this.gameAction.listen((action) => this._handleGameAction(action));
     this.playAction.listen((action) => this._handlePlayAction(action));
+    if (resume) this._resume(resume);
+  }
+
+  /** The game in play as plain lists, to be kept on the device; undefined while no game is in play. */
+  snapshot(): GameSnapshot | undefined {
+    const stock = this._stock;
+    if (this._gameState !== GameState.play || !stock) return undefined;
+    return {
+      stock: [...stock.cards],
+      tableaus: this._tableaus.map((tableau) => [...(tableau?.cards ?? [])]),
+      foundations: this._foundations.map((foundation) => foundation?.cards ?? []),
+      score: this._score,
+      undo: this._undoable ? this._lastAction : undefined,
+    };
+  }
+
+  /**
+   * Publishes the stock and every pile once more, in a turn of its own after the commands already sent:
+   * views that began to listen after the piles were published (the board of a resumed game) each get
+   * their own pile, not only the one published last.
+   */
+  republish(): void {
+    this._commandTurns.enqueue(() => {
+      if (this._stock) this.stock$.add(this._stock);
+      for (let i = 0; i < 4; i++) {
+        const foundation = this._foundations[i];
+        const tableau = this._tableaus[i];
+        if (foundation) this.foundations$.add(foundation);
+        if (tableau) this.tableaus$.add(tableau);
+      }
+    });
   }
 
   /**
@@ -86,17 +139,39 @@ export class GameBloc implements BlocBase {
       case GameAction.reset:
         this._reset();
         break;
-      case GameAction.resign:
+      case GameAction.resign: {
+        const inPlay = this._gameState === GameState.play;
         this._publishGameState(GameState.start);
         this.resultType$.add(ResultType.resign);
+        if (inPlay) this._record({ kind: "abandoned", score: this._score });
         break;
+      }
       case GameAction.undo:
         this._undo();
         break;
     }
   }
 
+  // A game taken over from the device: in play at once, as if it had never stopped.
+  private _resume(game: ResumedGame): void {
+    this._stock = game.stock;
+    this.stock$.add(game.stock);
+    for (let i = 0; i < 4; i++) {
+      const foundation = game.foundations[i] as Foundation;
+      const tableau = game.tableaus[i] as Tableau;
+      this._foundations[i] = foundation;
+      this._tableaus[i] = tableau;
+      this.foundations$.add(foundation);
+      this.tableaus$.add(tableau);
+    }
+    this._lastAction = game.lastAction;
+    this._publishGameState(GameState.play);
+    this._publishScore(game.score);
+    this._publishCanUndo(game.lastAction !== undefined);
+  }
+
   private _deal(): void {
+    const replaced = this._gameState === GameState.play ? this._score : undefined;
     this.resultType$.add(ResultType.none);
     this._deck = new Deck();
     this._deck.shuffle();
@@ -114,9 +189,12 @@ export class GameBloc implements BlocBase {
     this._publishScore(0);
     this._publishCanUndo(false);
     this._playSound(kShuffleSound);
+    if (replaced !== undefined) this._record({ kind: "abandoned", score: replaced });
+    this._record({ kind: "dealt" });
   }
 
   private _reset(): void {
+    const inPlay = this._gameState === GameState.play;
     this._publishGameState(GameState.start);
     this.resultType$.add(ResultType.none);
     this._publishCanUndo(false);
@@ -125,12 +203,14 @@ export class GameBloc implements BlocBase {
       this._foundations[i] = foundation;
       this.foundations$.add(foundation);
     }
+    if (inPlay) this._record({ kind: "abandoned", score: this._score });
   }
 
   // Nothing to undo (after an undo, a deal or a win) means nothing happens at all.
   private _undo(): void {
     const last = this._lastAction;
     if (!last || !this._undoable) return;
+    const reopened = this._gameState !== GameState.play;
     const stock = this._stock;
     if (last.destinationSegment === Segment.tableau) {
       const tableau = this._tableaus[last.destinationIndex];
@@ -160,6 +240,7 @@ export class GameBloc implements BlocBase {
     this._publishCanUndo(false);
     this.resultType$.add(ResultType.none);
     this._publishGameState(GameState.play);
+    if (reopened) this._record({ kind: "reopened" });
   }
 
   private _handlePlayAction(action: PlayAction): void {
@@ -197,15 +278,17 @@ export class GameBloc implements BlocBase {
     this._publishCanUndo(true);
     this._lastAction = record;
 
-    if (this._foundations.every((foundation) => foundation?.isComplete)) {
+    if (isWon(this._foundations)) {
       this._publishGameState(GameState.end);
       this.resultType$.add(ResultType.win);
       this._publishCanUndo(false);
+      this._record({ kind: "won", score: this._score });
       return;
     }
-    if (stock.isEmpty && !this._hasFoundationMove()) {
+    if (stock.isEmpty && !hasFoundationMove(this._tableaus, this._foundations)) {
       this._publishGameState(GameState.end);
       this.resultType$.add(ResultType.lose);
+      this._record({ kind: "lost", score: this._score });
     }
   }
 
@@ -236,15 +319,6 @@ export class GameBloc implements BlocBase {
     return false;
   }
 
-  private _hasFoundationMove(): boolean {
-    return this._tableaus.some(
-      (tableau) =>
-        tableau !== undefined &&
-        !tableau.isEmpty &&
-        this._foundations.some((foundation) => foundation?.canAddCard(tableau.top)),
-    );
-  }
-
   private _publishGameState(state: GameState): void {
     this._gameState = state;
     this.gameState$.add(state);
@@ -258,6 +332,10 @@ export class GameBloc implements BlocBase {
   private _publishCanUndo(value: boolean): void {
     this._undoable = value;
     this.canUndo$.add(value);
+  }
+
+  private _record(event: GameEvent): void {
+    this._recorder?.record(event);
   }
 
   // Asks the preference anew for every sound; a failed query or player means silence and nothing else.

@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
-import { GameAction, GameBloc, GameState } from "../blocs/game_bloc";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
+import { GameAction, type GameBloc, GameState } from "../blocs/game_bloc";
+import { KeptGame } from "../blocs/kept_game";
 import { useChannel } from "../blocs/use_channel";
 import { useOwned } from "../blocs/use_owned";
 import { type AdEvent, adBannerUnitId, adService, type BannerAd, bannerSize } from "../platform/ads";
@@ -38,7 +39,7 @@ export function createBannerAd(listener: (event: AdEvent) => void): BannerAd {
 // What the screen owns for its whole life: created once with it, disposed once when it goes.
 interface Owned {
   readonly bannerAd: BannerAd;
-  readonly gameBloc: GameBloc;
+  readonly game: KeptGame;
   /** Tells a screen reader what happens on the board. */
   readonly announcer: Announcer;
 }
@@ -46,11 +47,11 @@ interface Owned {
 function useOwnedByPlayScreen(onAdLoaded: (loaded: boolean) => void): Owned {
   return useOwned(
     () => {
-      const gameBloc = new GameBloc({ soundPlayer: defaultSoundPlayer() });
+      const game = new KeptGame({ soundPlayer: defaultSoundPlayer() });
       return {
         bannerAd: createBannerAd((event) => onAdLoaded(event !== "failedToLoad")),
-        gameBloc,
-        announcer: new Announcer(gameBloc),
+        game,
+        announcer: new Announcer(game.gameBloc),
       };
     },
     {
@@ -59,9 +60,9 @@ function useOwnedByPlayScreen(onAdLoaded: (loaded: boolean) => void): Owned {
         void bannerAd.load();
         void bannerAd.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
       },
-      dispose: ({ gameBloc, bannerAd, announcer }) => {
+      dispose: ({ game, bannerAd, announcer }) => {
         announcer.dispose();
-        gameBloc.dispose();
+        game.dispose();
         bannerAd.dispose();
       },
     },
@@ -75,7 +76,8 @@ const lastOrDark = (last: boolean | undefined) => last ?? true;
 /** The home screen: the board, the bottom bar with its three buttons, the restart question, the banner. */
 export function PlayScreen({ title }: { title: string }) {
   const [adLoaded, setAdLoaded] = useState(false);
-  const { gameBloc, announcer } = useOwnedByPlayScreen(setAdLoaded);
+  const { game, announcer } = useOwnedByPlayScreen(setAdLoaded);
+  const { gameBloc } = game;
   // Read anew after every build; until the first answer the body stays empty.
   const isDark = useNewestRead<boolean | undefined>(SharedPrefs.getIsDarkTheme, undefined, {
     onFailure: lastOrDark,
@@ -126,6 +128,8 @@ function Board({
   );
   // Under the start veil the piles are out of the keyboard's and the screen reader's reach too.
   const veiled = gameState === GameState.start ? true : undefined;
+  // After the board views' own effects: they all listen by now, so each gets its own pile of a resumed game.
+  useEffect(() => gameBloc.republish(), [gameBloc]);
   // As wide as the stock view, so the foundations row ends where the stock begins.
   const stockBox: CSSProperties = {
     width: card.width,

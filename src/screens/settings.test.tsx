@@ -93,14 +93,14 @@ const answer = <T,>(call: Pending<T> | undefined, value: T) =>
 const lastOf = <T,>(list: readonly T[]) => list[list.length - 1];
 
 describe("SettingsScreen", () => {
-  it("shows its rows in order (tap to move after the sound), the switches on and a spinner until the reads arrive", async () => {
+  it("shows the seven rows in order (tap to move after the sound), the switches on and a spinner until the reads arrive", async () => {
     vi.stubEnv("VITE_MORE_GAMES_URL", "market://dev?id=1");
     renderSettings();
     expect(screen.getByRole("heading").textContent).toBe("Settings");
     expect(themeSwitch().checked).toBe(true);
     expect(soundSwitch().checked).toBe(true);
     expect(versionRow().querySelector("[role=progressbar]")).not.toBeNull();
-    expect(screen.getAllByRole("separator")).toHaveLength(5);
+    expect(screen.getAllByRole("separator")).toHaveLength(6);
 
     await answer(calls.theme[0], false);
     expect(themeSwitch().checked).toBe(false);
@@ -119,6 +119,7 @@ describe("SettingsScreen", () => {
       "Use Dark Theme",
       "Play Sound Effects",
       "Tap to move",
+      "Statistics",
       "Privacy Policy",
       "More Games",
     ]);
@@ -228,8 +229,14 @@ describe("SettingsScreen", () => {
     const rows = [...document.querySelectorAll(".settings-list > .settings-row")].map(
       (row) => row.textContent,
     );
-    expect(rows.slice(1)).toEqual(["Use Dark Theme", "Play Sound Effects", "Tap to move", "Privacy Policy"]);
-    expect(screen.getAllByRole("separator")).toHaveLength(4);
+    expect(rows.slice(1)).toEqual([
+      "Use Dark Theme",
+      "Play Sound Effects",
+      "Tap to move",
+      "Statistics",
+      "Privacy Policy",
+    ]);
+    expect(screen.getAllByRole("separator")).toHaveLength(5);
     expect(screen.queryByText("More Games")).toBeNull();
   });
 });

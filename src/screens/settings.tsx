@@ -4,12 +4,14 @@ import { AppBuilder } from "../app";
 import { AppBar } from "../platform/app_bar";
 import { Icon, Icons } from "../platform/buttons";
 import { recordError } from "../platform/crash";
+import { useNavigator } from "../platform/navigation";
 import { getVersion } from "../platform/package_info";
 import { Spinner } from "../platform/spinner";
 import { Switch } from "../platform/switch";
 import { AppLocalizations, useLocalizations } from "../util/local";
 import { accessTexts } from "../util/local_access";
 import { useExtraTexts } from "../util/local_extra";
+import { statsTitleTexts } from "../util/local_stats_title";
 import { useNewestRead } from "../util/newest_read";
 import { AccessPrefs, SharedPrefs } from "../util/settings";
 import { _launchURL, hasMoreGames, moreGamesAddress, privacyPolicyAddress } from "./launch_url";
@@ -22,6 +24,8 @@ import { _launchURL, hasMoreGames, moreGamesAddress, privacyPolicyAddress } from
 export function SettingsScreen() {
   const texts = useLocalizations();
   const root = AppBuilder.of();
+  const navigator = useNavigator();
+  const statistics = useExtraTexts(statsTitleTexts)("statistics");
   const [build, rebuild] = useReducer<number, void>((n) => n + 1, 0);
   // Every build reads anew; a failed read keeps the value shown before.
   const reads = { key: `${build} ${root.build}` };
@@ -86,6 +90,8 @@ export function SettingsScreen() {
           onTap={rebuild}
           switchTestId="tap_switch"
         />
+        <Divider />
+        <LinkRow text={statistics} onTap={() => navigator.push("/statistics")} testId="statistics" />
         <Divider />
         <LinkRow
           text={AppLocalizations.of(texts, "privacy_policy")}
