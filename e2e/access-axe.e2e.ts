@@ -1,6 +1,6 @@
 // axe-core and the contrast of every text, in both themes, on the play screen (veil, mid-game, the
-// restart question, a lost game's result), the settings and the rules, and the score on the cloth at
-// the sizes a player meets.
+// restart question, a lost game's result), the settings, the statistics with their reset question and
+// the rules, and the score on the cloth at the sizes a player meets.
 import { expect, type Page } from "@playwright/test";
 import { axeViolations, seriousOrWorse, textContrasts, tooLow } from "./a11y_support";
 import { dealByKeyboard, playByKeys } from "./access_support";
@@ -56,6 +56,19 @@ for (const [theme, dark] of themes) {
     await page.getByTestId("__settings__").click();
     await expect(page.getByTestId("version")).toContainText(" v.");
     found.push(...(await problems(page, "settings")));
+
+    // The lost game is counted by now, so the figures are not all naughts.
+    await page.getByTestId("statistics").click();
+    await expect(page.getByTestId("stat-lost")).toContainText("1");
+    found.push(...(await problems(page, "statistics")));
+    await page.getByTestId("reset-statistics").click();
+    await expect(page.getByTestId("reset-dialog")).toBeVisible();
+    found.push(...(await problems(page, "reset question")));
+    await page.getByTestId("reset-no").click();
+    await expect(page.getByTestId("reset-dialog")).toBeHidden();
+    // The settings page stays under the statistics, with its own back button.
+    await page.getByTestId("back").last().click();
+    await expect(page.getByTestId("back")).toHaveCount(1);
     await page.getByTestId("back").click();
 
     await page.getByTestId("__how__").click();
