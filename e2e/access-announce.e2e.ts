@@ -3,6 +3,7 @@
 import { expect, type Page } from "@playwright/test";
 import { fingerTap, watchLiveRegion } from "./access_support";
 import { restingStockCard, test } from "./hardening_support";
+import { oneDropFromWin, startWithSave } from "./records_support";
 import { dealtCards } from "./solver";
 import { centre, column, dealByVeil, Fingers, foundation, grabPoint, openAt, stockCard } from "./support";
 
@@ -99,3 +100,21 @@ for (const { locale, said, names } of languages) {
     });
   });
 }
+
+test("a game taken over from the device is told as resumed, once, and its last move as a win", async ({
+  page,
+}) => {
+  const heard = await watchLiveRegion(page);
+  await openAt(page, deal);
+  await startWithSave(page, oneDropFromWin);
+  await restingStockCard(page);
+  await expect.poll(heard).toEqual(["Game resumed. Score: 51. Next card: King of clubs"]);
+  await fingerTap(page, stockCard(page));
+  await expect(page.getByTestId("result")).toHaveText("You win");
+  await expect
+    .poll(heard)
+    .toEqual([
+      "Game resumed. Score: 51. Next card: King of clubs",
+      "King of clubs to foundation 4. Score: 52. You win",
+    ]);
+});

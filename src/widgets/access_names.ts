@@ -28,6 +28,7 @@ export type Sentence =
   | { readonly kind: "stockOut" }
   | { readonly kind: "result"; readonly result: "win" | "lose" }
   | { readonly kind: "newGame" }
+  | { readonly kind: "resumed" }
   | { readonly kind: "refused"; readonly card: PCard }
   | { readonly kind: "pickedUp"; readonly card: PCard }
   | { readonly kind: "putBack"; readonly card: PCard };
@@ -157,6 +158,8 @@ export class AccessNames {
         return AppLocalizations.of(this._texts, sentence.result);
       case "newGame":
         return this.text("new_game");
+      case "resumed":
+        return this.text("resumed");
       case "refused":
         return this.text("fits_nowhere", { card: this._cardName(sentence.card) });
       case "pickedUp":

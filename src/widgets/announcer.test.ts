@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAction, GameBloc } from "../blocs/game_bloc";
+import { encodeSavedGame, isSaveProblem, ResumedGame } from "../blocs/saved_game";
 import { flush, move, stackDeck } from "../blocs/test_support";
 import { Rank, Segment } from "../models/enums";
 import { setStoreOpener } from "../platform/storage";
@@ -12,16 +13,17 @@ const { ace: A, two, three, five, king: K } = Rank;
 const en = new AccessNames("en");
 
 /** A controller, its announcer with a task queue the test runs, and what was said, in English. */
-function harness(ranks: Rank[]) {
+function harness(ranks: Rank[], resume?: ResumedGame) {
   stackDeck(ranks);
-  const bloc = new GameBloc();
+  const bloc = new GameBloc({ resume });
   const tasks: (() => void)[] = [];
   const announcer = new Announcer(bloc, (task) => {
     tasks.push(task);
     return () => tasks.splice(tasks.indexOf(task), 1);
   });
   const said: string[] = [];
-  announcer.subscribe((announcement) => said.push(en.announce(announcement)));
+  const listen = () => announcer.subscribe((announcement) => said.push(en.announce(announcement)));
+  if (!resume) listen();
   /** Sends the commands, lets the controller handle them, then runs the announcer's next task. */
   const run = async (...send: (() => void)[]) => {
     for (const s of send) s();
@@ -33,7 +35,7 @@ function harness(ranks: Rank[]) {
     if (!stock || stock.isEmpty) throw new Error("no stock pile card");
     return stock.current;
   };
-  return { bloc, announcer, said, run, stockCard };
+  return { bloc, announcer, said, run, stockCard, listen };
 }
 
 beforeEach(() => {
@@ -96,6 +98,35 @@ describe("Announcer", () => {
     await h.run();
     await h.run(() => h.bloc.playAction.add(move(h.stockCard(), Segment.tableau, 0)));
     expect(h.said.at(-1)).toBe("Queen of clubs to column 1. The stock is used up. No More Moves");
+  });
+
+  it("tells a game taken over from the device as resumed, then its moves as ever", async () => {
+    const first = harness(deckOf([A, five, two, K]));
+    await first.run(() => first.bloc.gameAction.add(GameAction.deal));
+    await first.run(() => first.bloc.playAction.add(move(first.stockCard(), Segment.foundation, 0)));
+    await first.run(() => first.bloc.playAction.add(move(first.stockCard(), Segment.tableau, 2)));
+    const kept = ResumedGame.read(encodeSavedGame(first.bloc.snapshot() ?? expect.fail("no game in play")));
+    if (isSaveProblem(kept)) expect.fail(`unreadable: ${kept}`);
+    first.announcer.dispose();
+
+    // Told before anyone listens (the live region comes on the page later), so kept for the first listener.
+    const h = harness(deckOf([A]), kept);
+    await h.run();
+    expect(h.said).toEqual([]);
+    h.listen();
+    const second: string[] = [];
+    h.announcer.subscribe((announcement) => second.push(en.announce(announcement)));
+    // The board publishes its piles again once its views listen: nothing new to tell.
+    await h.run(() => h.bloc.republish());
+    await h.run(() => h.bloc.playAction.add(move(h.stockCard(), Segment.foundation, 0)));
+    expect(h.said).toEqual([
+      "Game resumed. Score: 1. Next card: Two of spades",
+      "Two of spades to foundation 1. Score: 2. Next card: King of spades",
+    ]);
+    expect(second).toEqual(h.said.slice(1));
+    // A deal after it is a new game again.
+    await h.run(() => h.bloc.gameAction.add(GameAction.deal));
+    expect(h.said.at(-1)).toBe("New game. Next card: Ace of spades");
   });
 
   it("says what it is told at once, and nothing more once disposed", async () => {

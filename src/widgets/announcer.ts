@@ -44,14 +44,20 @@ export class Announcer {
   private _score = 0;
   private _result: ResultType = ResultType.none;
   private _before: Snapshot = empty;
+  // A stock published before the announcer began is a game taken over from the device, not a deal.
+  private _resumedStock: Stock | undefined;
   private _pending: (() => void) | null = null;
   private readonly _listeners = new Set<(announcement: Announcement) => void>();
+  // A resumed game is told before the live region is on the page to tell it.
+  private _unheard: Announcement | null = null;
+  private _disposed = false;
   private readonly _releases: (() => void)[];
 
   constructor(
     gameBloc: GameBloc,
     private readonly _schedule: Schedule = nextTask,
   ) {
+    this._resumedStock = gameBloc.stock$.value;
     this._releases = [
       gameBloc.stock$.subscribe((stock) => this._changed(() => (this._stock = stock))),
       gameBloc.tableaus$.subscribe((t) => this._changed(() => (this._tableaus[t.index] = t))),
@@ -61,9 +67,12 @@ export class Announcer {
     ];
   }
 
-  /** Each announcement, once. */
+  /** Each announcement, once; the first listener also hears the last one made while nobody listened. */
   subscribe(listener: (announcement: Announcement) => void): () => void {
     this._listeners.add(listener);
+    const unheard = this._unheard;
+    this._unheard = null;
+    if (unheard) listener(unheard);
     return () => this._listeners.delete(listener);
   }
 
@@ -73,6 +82,8 @@ export class Announcer {
   }
 
   dispose(): void {
+    this._disposed = true;
+    this._unheard = null;
     for (const release of this._releases.splice(0)) release();
     this._pending?.();
     this._pending = null;
@@ -91,11 +102,17 @@ export class Announcer {
     const now = this._snapshot();
     const before = this._before;
     this._before = now;
-    this._tell(describe(before, now));
+    const resumed = now.stock !== undefined && now.stock === this._resumedStock;
+    this._resumedStock = undefined;
+    this._tell(resumed ? describeResumed(now) : describe(before, now));
   }
 
   private _tell(announcement: Announcement): void {
     if (announcement.length === 0) return;
+    if (this._listeners.size === 0) {
+      if (!this._disposed) this._unheard = announcement;
+      return;
+    }
     for (const listener of [...this._listeners]) listener(announcement);
   }
 
@@ -113,6 +130,13 @@ export class Announcer {
     }
     return { stock, pileCard, places, score: this._score, result: this._result };
   }
+}
+
+/** The board of a game taken over from the device, as the player finds it again. */
+function describeResumed(now: Snapshot): Sentence[] {
+  const sentences: Sentence[] = [{ kind: "resumed" }, { kind: "score", score: now.score }];
+  sentences.push(now.pileCard ? { kind: "next", card: now.pileCard } : { kind: "stockOut" });
+  return sentences;
 }
 
 /** The sentences that tell how the board went from `before` to `now`. */
