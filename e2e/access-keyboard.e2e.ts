@@ -168,4 +168,41 @@ test.describe("the focus ring", () => {
     await expect(deal).toBeFocused();
     await expect(deal).toHaveCSS("outline-style", "none");
   });
+
+  for (const [theme, dark] of [
+    ["dark", true],
+    ["light", false],
+  ] as const) {
+    test(`in the ${theme} theme a switch's ring stands out from its row, its halo from its thumb`, async ({ page }) => {
+      await page.addInitScript((value) => localStorage.setItem("isDarkTheme", value), String(dark));
+      await page.goto("/");
+      await page.getByTestId("__settings__").click();
+      const tapSwitch = page.getByRole("switch", { name: "Tap to move" });
+      await expect(tapSwitch).toBeChecked();
+      await tapSwitch.focus();
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Tab");
+      await expect(tapSwitch).toBeFocused();
+      const colours = await tapSwitch.evaluate((input) => {
+        const thumb = getComputedStyle(input.parentElement?.querySelector(".switch-thumb") as Element);
+        // The colour the row is drawn on: the nearest box behind the switch that paints one.
+        let behind: Element | null = input.parentElement;
+        while (behind && getComputedStyle(behind).backgroundColor === "rgba(0, 0, 0, 0)")
+          behind = behind.parentElement;
+        return {
+          ring: thumb.outlineColor,
+          style: thumb.outlineStyle,
+          halo: thumb.boxShadow,
+          thumb: thumb.backgroundColor,
+          row: behind ? getComputedStyle(behind).backgroundColor : "",
+        };
+      });
+      const rgb = (text: string) => (text.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+      expect(colours.style).toBe("solid");
+      expect(contrast(rgb(colours.ring), rgb(colours.row))).toBeGreaterThanOrEqual(3);
+      // Between the ring and the accent thumb, a halo of the other tone.
+      expect(colours.halo).toMatch(/^rgb\(\d+, \d+, \d+\) 0px 0px 0px 2px$/);
+      expect(contrast(rgb(colours.halo), rgb(colours.thumb))).toBeGreaterThanOrEqual(3);
+    });
+  }
 });
