@@ -173,7 +173,9 @@ test.describe("the focus ring", () => {
     ["dark", true],
     ["light", false],
   ] as const) {
-    test(`in the ${theme} theme a switch's ring stands out from its row, its halo from its thumb`, async ({ page }) => {
+    test(`in the ${theme} theme a switch's ring stands out from its row, its halo from its thumb`, async ({
+      page,
+    }) => {
       await page.addInitScript((value) => localStorage.setItem("isDarkTheme", value), String(dark));
       await page.goto("/");
       await page.getByTestId("__settings__").click();

@@ -13,6 +13,7 @@ import { CardPlaceholder } from "./card_placeholder_widget";
 import { useCardSize } from "./card_size";
 import { CardWidget } from "./card_widget";
 import { FoundationBase } from "./foundation_base";
+import { HoverRing } from "./hover_ring";
 import { useBoardStop } from "./keyboard_play";
 import { useFramesPassed, WinFall } from "./win_fall";
 import { WinRun } from "./win_run";
@@ -120,6 +121,7 @@ function FoundationTarget({
       ) : (
         <FoundationBase highlight={highlight} />
       )}
+      {highlight && <HoverRing />}
     </div>
   );
 }
