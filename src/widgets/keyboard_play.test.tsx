@@ -197,7 +197,7 @@ describe("keyboard play", () => {
     expect(sent.mock.calls).toEqual(undoes ? [[GameAction.undo]] : []);
   });
 
-  it("sends no undo while there is nothing to undo, nor from inside a dialog", async () => {
+  it("sends no undo while there is nothing to undo, nor from inside a dialog, nor behind a notice", async () => {
     const b = await playTold([K, two]);
     const sent = vi.spyOn(b.bloc.gameAction, "add");
     act(() => {
@@ -209,8 +209,19 @@ describe("keyboard play", () => {
     act(() => {
       fireEvent.keyDown(inside, { key: "u" });
     });
-    expect(sent).not.toHaveBeenCalled();
     dialog.remove();
+    // Nor while the screen waits, inert, behind a notice.
+    const screen = document.body;
+    screen.setAttribute("inert", "");
+    act(() => {
+      fireEvent.keyDown(window, { key: "u" });
+    });
+    expect(sent).not.toHaveBeenCalled();
+    screen.removeAttribute("inert");
+    act(() => {
+      fireEvent.keyDown(window, { key: "u" });
+    });
+    expect(sent.mock.calls).toEqual([[GameAction.undo]]);
   });
 
   it("moves the focus on when the stop it was on goes with the move", async () => {

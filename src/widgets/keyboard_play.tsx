@@ -23,7 +23,7 @@ const BoardKeysContext = createContext<BoardKeys | null>(null);
 
 /**
  * The keyboard on the play screen: the board's stops and a carried card (inside a drag layer), and undo
- * by Ctrl+Z, Cmd+Z or U wherever the focus is on the screen, as long as no dialog is open.
+ * by Ctrl+Z, Cmd+Z or U wherever the focus is on the screen, as long as no dialog or notice is over it.
  */
 export function KeyboardPlay({
   gameBloc,
@@ -44,6 +44,8 @@ export function KeyboardPlay({
     if (!visible) return;
     const onKeyDown = (event: globalThis.KeyboardEvent) => {
       if (!isUndoKey(event) || event.defaultPrevented || insideDialogOrField(event.target)) return;
+      // Behind the upright notice the board is inert, and the game waits.
+      if (root.current?.closest("[inert]")) return;
       event.preventDefault();
       keys.undo();
     };
@@ -84,7 +86,7 @@ function isUndoKey(event: globalThis.KeyboardEvent): boolean {
 
 function insideDialogOrField(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return false;
-  return target.closest("dialog, input, textarea, select, [contenteditable]") !== null;
+  return target.closest('dialog, [role="dialog"], input, textarea, select, [contenteditable]') !== null;
 }
 
 /** A value of the board's keyboard state; the calling view renders again only when it changes. */
