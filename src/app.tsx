@@ -110,14 +110,19 @@ AppBuilder.of = function useAppBuilder(): AppBuilderState {
 export const useAppBuilder = AppBuilder.of;
 
 /**
- * Reads the theme on every build; a spinner until the first value, afterwards the last value until the
+ * Reads the theme on every build; a spinner until the first value (none from a store that opens at
+ * once), afterwards the last value until the
  * new one arrives. Only the newest read counts. A failed first read shows the default (dark) theme.
  */
 function ThemeFollowing({ build }: { build: number }) {
-  const isDark = useNewestRead<boolean | undefined>(SharedPrefs.getIsDarkTheme, undefined, {
-    key: build,
-    onFailure: (last) => last ?? true,
-  }).value;
+  const isDark = useNewestRead<boolean | undefined>(
+    SharedPrefs.getIsDarkTheme,
+    SharedPrefs.isDarkThemeNow(),
+    {
+      key: build,
+      onFailure: (last) => last ?? true,
+    },
+  ).value;
   const locale = useDeviceLocale();
 
   if (isDark === undefined) return <CenteredSpinner data-testid="root-spinner" />;

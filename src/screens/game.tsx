@@ -66,10 +66,14 @@ const lastOrDark = (last: boolean | undefined) => last ?? true;
 export function PlayScreen({ title }: { title: string }) {
   const [adLoaded, setAdLoaded] = useState(false);
   const { gameBloc } = useOwnedByPlayScreen(setAdLoaded).game;
-  // Read anew after every build; until the first answer the body stays empty.
-  const isDark = useNewestRead<boolean | undefined>(SharedPrefs.getIsDarkTheme, undefined, {
-    onFailure: lastOrDark,
-  }).value;
+  // Read anew after every build; until the first answer (at once from the device) the body stays empty.
+  const isDark = useNewestRead<boolean | undefined>(
+    SharedPrefs.getIsDarkTheme,
+    SharedPrefs.isDarkThemeNow(),
+    {
+      onFailure: lastOrDark,
+    },
+  ).value;
   const gameState = useChannel(gameBloc.gameState$);
   // The audio context is made once the first screen is painted, so the first tap only has to resume it.
   useAfterFirstPaint(() => defaultSoundPlayer().warmUp());
