@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { GameAction, type GameBloc, GameState } from "../blocs/game_bloc";
+import { GameAction, type GameBloc, GameState, gameSounds } from "../blocs/game_bloc";
 import { KeptGame } from "../blocs/kept_game";
 import { useChannel } from "../blocs/use_channel";
 import { useOwned } from "../blocs/use_owned";
@@ -75,8 +75,13 @@ export function PlayScreen({ title }: { title: string }) {
     },
   ).value;
   const gameState = useChannel(gameBloc.gameState$);
-  // The audio context is made once the first screen is painted, so the first tap only has to resume it.
-  useAfterFirstPaint(() => defaultSoundPlayer().warmUp());
+  // The audio context is made and the sounds fetched once the first screen is painted, so the first tap
+  // only has to resume it and the deal's sound is ready when it plays.
+  useAfterFirstPaint(() => {
+    const player = defaultSoundPlayer();
+    player.warmUp();
+    player.preload(gameSounds);
+  });
   requestPortrait();
 
   return (
