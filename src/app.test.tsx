@@ -138,8 +138,7 @@ describe("App", () => {
     expect(images.preloadImage).not.toHaveBeenCalled();
     rerender(<App />);
     // Two frames later, however long a busy machine takes to draw them.
-    await vi.waitFor(() => expect(images.preloadImage).toHaveBeenCalled(), { timeout: 5_000 });
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    await vi.waitFor(() => expect(images.preloadImage).toHaveBeenCalledTimes(53), { timeout: 5_000 });
     const requested = images.preloadImage.mock.calls.map(([name]) => name);
     expect(requested).toEqual(cardImageNames());
     expect(spinner()).toBeTruthy();

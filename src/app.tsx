@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import { RankMap, SuitMap } from "./models/enums";
-import { useAfterFirstPaint } from "./platform/first_paint";
+import { afterPaint, inIdleTurns } from "./platform/first_paint";
 import { preloadImage } from "./platform/images";
 import { lazyChunk } from "./platform/lazy_chunk";
 import { Navigator, type Routes } from "./platform/navigation";
@@ -72,10 +72,18 @@ export function cardImageNames(): string[] {
 
 /** The root: preloads the card images without waiting for them and follows the stored theme. */
 export function App() {
-  // 53 image loads at once would hold back the start veil on a slow phone, and nothing waits for them.
-  useAfterFirstPaint(() => {
-    for (const name of cardImageNames()) preloadImage(name);
-  });
+  // 53 image loads at once would hold back the start veil on a slow phone, and nothing waits for them;
+  // in idle turns, neither do they make one long task after it.
+  useEffect(() => {
+    let cancel = () => {};
+    const frame = afterPaint(() => {
+      cancel = inIdleTurns(cardImageNames().map((name) => () => preloadImage(name)));
+    });
+    return () => {
+      frame();
+      cancel();
+    };
+  }, []);
   return (
     <ScreenFrame>
       <AppBuilder builder={(state) => <ThemeFollowing build={state.build} />} />

@@ -8,7 +8,7 @@ import { FlatIconButton, Icons, TextButton } from "../platform/buttons";
 import { AlertDialog } from "../platform/dialog";
 import { DragLayer } from "../platform/drag";
 import { ViewBoundary } from "../platform/errors";
-import { useAfterFirstPaint } from "../platform/first_paint";
+import { inIdleTurns, useAfterFirstPaint } from "../platform/first_paint";
 import { useMotionDurations } from "../platform/motion";
 import { useNavigator } from "../platform/navigation";
 import { requestPortrait } from "../platform/orientation";
@@ -79,8 +79,7 @@ export function PlayScreen({ title }: { title: string }) {
   // only has to resume it and the deal's sound is ready when it plays.
   useAfterFirstPaint(() => {
     const player = defaultSoundPlayer();
-    player.warmUp();
-    player.preload(gameSounds);
+    inIdleTurns([() => player.warmUp(), () => player.preload(gameSounds)]);
   });
   requestPortrait();
 
