@@ -11,6 +11,7 @@ import {
 } from "react";
 import { RankMap, SuitMap } from "./models/enums";
 import { afterPaint, inIdleTurns } from "./platform/first_paint";
+import { loadDisplayFaces } from "./platform/fonts";
 import { preloadImage } from "./platform/images";
 import { lazyChunk } from "./platform/lazy_chunk";
 import { Navigator, type Routes } from "./platform/navigation";
@@ -77,6 +78,7 @@ export function App() {
   useEffect(() => {
     let cancel = () => {};
     const frame = afterPaint(() => {
+      loadDisplayFaces();
       cancel = inIdleTurns(cardImageNames().map((name) => () => preloadImage(name)));
     });
     return () => {
