@@ -12,7 +12,7 @@ export function explain(results, distDir) {
       modules: script.composition().slice(0, 10),
     }));
   }
-  for (const key of ["coldLoad", "drag", "slide", "win"]) {
+  for (const key of ["coldLoad", "drag", "drop", "slide", "win"]) {
     const stretch = results[key];
     if (!stretch) continue;
     const frames = stretch.slowFrames.flatMap((run, i) => run.map((frame) => ({ run: i + 1, ...frame })));
@@ -50,12 +50,13 @@ export function printDiagnostics(diagnostics) {
     }
   }
   const titles = {
-    coldLoad: "the cold load, to the dealt board",
+    coldLoad: "the cold load, until the dealt board's network is quiet",
     drag: "the drag",
+    drop: "the drop",
     slide: "the slide",
     win: "the win animation",
   };
-  for (const key of ["coldLoad", "drag", "slide", "win"]) {
+  for (const key of ["coldLoad", "drag", "drop", "slide", "win"]) {
     const frames = diagnostics[key];
     if (!frames) continue;
     console.log(`\nFrames of 50 ms or more during ${titles[key]} (time after the window began):`);

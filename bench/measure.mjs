@@ -45,9 +45,17 @@ export async function coldLoad(browser, url, distDir) {
       dealtAt: window.__bench.dealtAt,
     }));
     const tapToDeal = t.dealtAt - t.tapAt;
-    const { slowFrames } = await sampled(phone.page, 0, t.dealtAt);
+    const loadedAt = await bench(phone.page, () => performance.now());
+    const { slowFrames } = await sampled(phone.page, 0, loadedAt);
+    // Everything after the first paint until the network went quiet: the veil, the deal, the fetches.
+    const afterFirstPaint = await sampled(phone.page, t.fcp, loadedAt);
+    await phone.cdp.send("HeapProfiler.collectGarbage");
+    await phone.cdp.send("HeapProfiler.collectGarbage");
+    const heap = await phone.cdp.send("Runtime.getHeapUsage");
     return {
       slowFrames,
+      longTasksAfterFirstPaint: afterFirstPaint.longTasks,
+      heapAfterLoadBytes: heap.usedSize,
       fcpMs: t.fcp,
       veilOnScreenMs: t.veilAt,
       tapToDealMs: tapToDeal,
@@ -132,11 +140,16 @@ export async function dragAndSlide(browser, url) {
     await bench(page, () => window.__bench.stop());
     const landed = (await page.locator(`${column(0)} [data-card="${card}"]`).count()) === 1;
     if (!landed) throw new Error(`the dragged ${card} did not land on the first column`);
-    const { lastDown, lastUp, animationsEndAt, droppedAnimations } = await bench(page, () => window.__bench);
+    const { lastDown, lastUp, droppedAt, animationsEndAt, droppedAnimations } = await bench(
+      page,
+      () => window.__bench,
+    );
     if (droppedAnimations < 1) throw new Error("the drop started no slide");
     const drag = await sampled(page, lastDown, lastUp);
-    const slide = await sampled(page, lastUp, animationsEndAt);
-    return { drag, slide };
+    // The drop: from the finger's lift to the frame that shows the slide started.
+    const drop = await sampled(page, lastUp, droppedAt);
+    const slide = await sampled(page, droppedAt, animationsEndAt);
+    return { drag, drop, slide };
   } finally {
     await phone.close();
   }

@@ -52,9 +52,11 @@ function probes() {
     (event) => {
       bench.lastUp = event.timeStamp;
       bench.animationsEndAt = undefined;
+      bench.droppedAt = undefined;
       // Two frames on, the drop's commit has started its animations (the stock slide).
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
+          bench.droppedAt = performance.now();
           const running = document.getAnimations().filter((a) => a.playState === "running");
           bench.droppedAnimations = running.length;
           Promise.all(running.map((a) => a.finished.catch(() => {}))).then(() => {

@@ -1,18 +1,26 @@
 // The benchmark's budgets and its table. Sizes are in kB of 1000 bytes, as Vite prints them.
 
-/** Each budget: the figure it judges, its limit, and the limit the issue first set (where tightened). */
+/** Each budget: the figure it judges, its limit, and the limit it had before (where tightened). */
 export const budgets = {
-  veilTappableMs: { limit: 1000 },
-  firstScreenJsGzip: { limit: 100_000 },
+  veilTappableMs: { limit: 700, first: 1000 },
+  veilTappableToFcp: { limit: 1.3 },
+  firstScreenJsGzip: { limit: 45 * 1024, first: 100_000 },
+  // Everything fetched until the dealt board's network is quiet: code, styles, fonts, cards, sounds.
+  bytesToPlayableGzip: { limit: 250 * 1024 },
   // 254 kB of PNGs met the first 600 kB with a wide margin: held to 300 kB now.
   cardImagesRaw: { limit: 300_000, first: 600_000 },
   frameP95Ms: { limit: 20 },
   longTasks: { limit: 0 },
+  heapAfterLoadBytes: { limit: 3_000_000 },
   heapGrowthBytes: { limit: 1_000_000 },
+  // Flat: a deal leaves behind no element and no listener.
+  countGrowth: { limit: 0 },
 };
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(v < 100 ? 1 : 0)} ms` : "n/a");
 const kb = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(1)} kB` : "n/a");
+const kib = (v) => (Number.isFinite(v) ? `${(v / 1024).toFixed(1)} KiB` : "n/a");
+const ratio = (v) => (Number.isFinite(v) ? v.toFixed(2) : "n/a");
 const count = (v) => (Number.isFinite(v) ? String(Math.round(v)) : "n/a");
 const runsOf = (m, f) => (m?.runs ? m.runs.map(f).join(" ") : "");
 
@@ -50,17 +58,44 @@ export function budgetRows(r) {
         runs: runsOf(c.veilTappableMs, Math.round),
       }),
     );
+    rows.push(
+      row("  as a ratio to first contentful paint", c.veilTappableToFcp.median, ratio, {
+        budget: budgets.veilTappableToFcp,
+        runs: runsOf(c.veilTappableToFcp, ratio),
+      }),
+    );
+    rows.push(
+      row("long tasks after first paint, worst run", Math.max(...c.longTasksAfterFirstPaint.runs), count, {
+        budget: budgets.longTasks,
+        runs: `${runsOf(c.longTasksAfterFirstPaint, String)}; longest ${runsOf(c.longestTaskAfterFirstPaintMs, Math.round)} ms`,
+      }),
+    );
+    rows.push(
+      row("JS heap after load", c.heapAfterLoad.median, kb, {
+        budget: budgets.heapAfterLoadBytes,
+        runs: runsOf(c.heapAfterLoad, (v) => kb(v)),
+      }),
+    );
   }
   if (r.firstScreenBytes) {
     section("Bytes of the first screen (through the first deal), raw / gzip");
     for (const kind of ["js", "css", "fonts", "images", "sounds", "other"]) {
       const b = r.firstScreenBytes[kind] ?? { files: 0, raw: 0, gzip: 0 };
-      const entry = row(`${kind} (${b.files} files) gzip`, b.gzip, kb, {
+      const entry = row(`${kind} (${b.files} files) gzip`, b.gzip, kind === "js" ? kib : kb, {
         budget: kind === "js" ? budgets.firstScreenJsGzip : undefined,
       });
       entry.runs = `raw ${kb(b.raw)}`;
       rows.push(entry);
     }
+    const all = Object.values(r.firstScreenBytes);
+    const total = row(
+      `all bytes to a playable board (${all.reduce((n, b) => n + b.files, 0)} files) gzip`,
+      all.reduce((n, b) => n + b.gzip, 0),
+      kib,
+      { budget: budgets.bytesToPlayableGzip },
+    );
+    total.runs = `raw ${kb(all.reduce((n, b) => n + b.raw, 0))}`;
+    rows.push(total);
   }
   if (r.cardImages) {
     const entry = row(`all ${r.cardImages.files} card images, raw`, r.cardImages.raw, kb, {
@@ -71,6 +106,7 @@ export function budgetRows(r) {
   }
   for (const [key, title] of [
     ["drag", "Touch drag of the stock card across the board to a column"],
+    ["drop", "The drop: from the finger's lift to the frame with the slide started"],
     ["slide", "Slide of the next stock card after the drop"],
     ["win", "Win animation, from the last drop back to the start veil"],
   ]) {
@@ -80,16 +116,17 @@ export function budgetRows(r) {
     rows.push(row("frame interval p50", s.p50Ms.median, ms, { runs: runsOf(s.p50Ms, (v) => v.toFixed(1)) }));
     rows.push(
       row("frame interval p95", s.p95Ms.median, ms, {
-        budget: budgets.frameP95Ms,
+        // Two frames are no spread to take a percentile of.
+        budget: key === "drop" ? undefined : budgets.frameP95Ms,
         runs: runsOf(s.p95Ms, (v) => v.toFixed(1)),
       }),
     );
     rows.push(row("frame interval max", s.maxMs.median, ms, { runs: runsOf(s.maxMs, (v) => v.toFixed(1)) }));
     rows.push(row("frames sampled", s.frames.median, count, { runs: runsOf(s.frames, String) }));
     rows.push(
-      row("long tasks (>= 50 ms)", s.longTasks.median, count, {
+      row("long tasks (>= 50 ms), worst run", s.longTasksWorst, count, {
         budget: budgets.longTasks,
-        runs: runsOf(s.longTasks, String),
+        runs: `${runsOf(s.longTasks, String)}; longest ${runsOf(s.longestTaskMs, Math.round)} ms`,
       }),
     );
   }
@@ -127,12 +164,19 @@ export function budgetRows(r) {
       }),
     );
     rows.push(
-      row("elements in the document, 10 / 300", m.elementsAt300.median, count, {
-        runs: `${m.elementsAt10.median} -> ${m.elementsAt300.median}`,
-      }),
+      row(
+        "elements in the document, growth 10 -> 300",
+        m.elementsAt300.median - m.elementsAt10.median,
+        count,
+        {
+          budget: budgets.countGrowth,
+          runs: `${m.elementsAt10.median} -> ${m.elementsAt300.median}`,
+        },
+      ),
     );
     rows.push(
-      row("event listeners, 10 / 300", m.listenersAt300.median, count, {
+      row("event listeners, growth 10 -> 300", m.listenersAt300.median - m.listenersAt10.median, count, {
+        budget: budgets.countGrowth,
         runs: `${m.listenersAt10.median} -> ${m.listenersAt300.median}`,
       }),
     );
@@ -164,8 +208,7 @@ export function printTable(rows) {
       continue;
     }
     const verdict = entry.pass === undefined ? "" : entry.pass ? "pass" : "FAIL";
-    const note =
-      entry.tightenedFrom === undefined ? "" : ` (budget tightened from ${kb(entry.tightenedFrom)})`;
+    const note = entry.tightenedFrom === undefined ? "" : " (budget tightened)";
     console.log(
       `  ${pad(entry.figure, widths[0] - 2)} ${padLeft(entry.shown, widths[1])}  ${pad(entry.shownLimit ?? "", widths[2] + 4)} ${pad(verdict, widths[3])} ${entry.runs}${note}`,
     );

@@ -92,13 +92,19 @@ async function main() {
         veilOnScreenMs: medianOf(cold, (r) => r.veilOnScreenMs),
         tapToDealMs: medianOf(cold, (r) => r.tapToDealMs),
         veilTappableMs: medianOf(cold, (r) => r.veilTappableMs),
+        // The machine's load moves both alike, so their ratio moves less than either.
+        veilTappableToFcp: medianOf(cold, (r) => r.veilTappableMs / r.fcpMs),
+        longTasksAfterFirstPaint: medianOf(cold, (r) => r.longTasksAfterFirstPaint.count),
+        longestTaskAfterFirstPaintMs: medianOf(cold, (r) => r.longTasksAfterFirstPaint.longestMs),
+        heapAfterLoad: medianOf(cold, (r) => r.heapAfterLoadBytes),
         slowFrames: cold.map((r) => r.slowFrames),
       };
       results.firstScreenBytes = cold[0].bytes;
     }
     if (only.has("drag")) {
-      const drags = await repeat("drag and slide", runs, () => dragAndSlide(browser, server.url));
+      const drags = await repeat("drag, drop and slide", runs, () => dragAndSlide(browser, server.url));
       results.drag = stretch(drags.map((r) => r.drag));
+      results.drop = stretch(drags.map((r) => r.drop));
       results.slide = stretch(drags.map((r) => r.slide));
     }
     if (only.has("win")) {
@@ -148,6 +154,8 @@ function stretch(list) {
     frames: medianOf(list, (r) => r.frames),
     windowMs: medianOf(list, (r) => r.windowMs),
     longTasks: medianOf(list, (r) => r.longTasks.count),
+    // Every run must be free of long tasks, so the worst run is the figure.
+    longTasksWorst: Math.max(...list.map((r) => r.longTasks.count)),
     longestTaskMs: medianOf(list, (r) => r.longTasks.longestMs),
     // Every frame of 50 ms or more in each run, with the scripts that ran in it.
     slowFrames: list.map((r) => r.slowFrames),

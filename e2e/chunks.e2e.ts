@@ -68,7 +68,12 @@ test.describe("a new release goes live while a first visit is open", () => {
 
   test("opening the rules reloads the page once, with no error box; it does not loop", async ({ page }) => {
     const loads: string[] = [];
-    page.on("load", () => loads.push(new URL(page.url()).pathname));
+    // The address each load asked for: the app moves a load of any address to the play page at once,
+    // before the page's load event.
+    page.on("request", (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame())
+        loads.push(new URL(request.url()).pathname);
+    });
     await page.goto("/");
     await expect(page.getByTestId("start")).toBeVisible();
     await markPage(page);

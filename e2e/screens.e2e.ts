@@ -50,7 +50,8 @@ test.describe("the settings page", () => {
     // Both writes and the root's reads after them have run: a stale read would have shown by now.
     await framesPassed(page);
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-    expect((await root()).filter((entry) => entry === "spinner")).toHaveLength(1);
+    // The theme comes from the device at once: the root shows no spinner, at the start nor on a rebuild.
+    expect((await root()).filter((entry) => entry === "spinner")).toHaveLength(0);
 
     // And by two real taps, from the light theme.
     await themeSwitch(page).click();

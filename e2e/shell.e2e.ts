@@ -3,25 +3,28 @@ import { expect, type Page, test } from "@playwright/test";
 import { _localizedValues, type LanguageCode } from "../src/util/local";
 import { installFakeAds } from "./shell_fake_ads";
 
-// Records, from before the first script runs, when a spinner is added and when the theme is set.
+// Records, from before the first script runs, when the theme is set and what each animation frame shows
+// until the start veil is there.
 async function recordStartUp(page: Page) {
   await page.addInitScript(() => {
     const log: string[] = [];
     Object.assign(window, { __startUpLog: log });
+    const watch = () => {
+      const root = document.getElementById("root");
+      if (root?.firstChild) {
+        const veil = root.querySelector('[data-testid="start"]') !== null;
+        log.push(`frame${veil ? " veil" : ""}${root.querySelector("[role=progressbar]") ? " spinner" : ""}`);
+        if (veil) return;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
     new MutationObserver((records) => {
       for (const record of records) {
         if (record.type === "attributes") log.push(`theme ${document.documentElement.dataset.theme ?? ""}`);
-        for (const node of record.addedNodes) {
-          if (
-            node instanceof Element &&
-            (node.matches("[role=progressbar]") || node.querySelector("[role=progressbar]"))
-          )
-            log.push("spinner");
-        }
       }
     }).observe(document, {
       subtree: true,
-      childList: true,
       attributes: true,
       attributeFilter: ["data-theme"],
     });
@@ -29,8 +32,12 @@ async function recordStartUp(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __startUpLog: string[] }).__startUpLog);
 }
 
-function firstSpinnerThenTheme(log: string[]): string[] {
-  return [log[0] ?? "", log.find((entry) => entry.startsWith("theme")) ?? ""];
+// The first frame that shows anything, and the first theme set.
+function firstFrameAndTheme(log: string[]): string[] {
+  return [
+    log.find((entry) => entry.startsWith("frame")) ?? "",
+    log.find((entry) => entry.startsWith("theme")) ?? "",
+  ];
 }
 
 const frameBackground = (page: Page) =>
@@ -40,13 +47,18 @@ test.describe("theme", () => {
   test.describe("on a device in light mode", () => {
     test.use({ colorScheme: "light" });
 
-    test("the first launch shows the spinner, then the dark theme", async ({ page }) => {
+    test("the first launch shows the play screen with its veil in its first frame, dark", async ({
+      page,
+    }) => {
       const startUp = await recordStartUp(page);
       await page.goto("/");
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
       await expect(page.getByRole("progressbar")).toHaveCount(0);
-      // The root's spinner comes first; the play screen may add its own before the theme lands.
-      expect(firstSpinnerThenTheme(await startUp())).toEqual(["spinner", "theme dark"]);
+      // The theme is read from the device at once: no spinner frame, no blank frame before the veil (a
+      // spinner may be built and replaced within the first task, never painted).
+      await page.getByTestId("start").waitFor();
+      const log = await startUp();
+      expect(firstFrameAndTheme(log)).toEqual(["frame veil", "theme dark"]);
       expect(await frameBackground(page)).toBe("rgb(48, 48, 48)");
     });
   });
@@ -59,8 +71,9 @@ test.describe("theme", () => {
       const startUp = await recordStartUp(page);
       await page.goto("/");
       await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
-      // The root's spinner comes first; the play screen may add its own before the theme lands.
-      expect(firstSpinnerThenTheme(await startUp())).toEqual(["spinner", "theme light"]);
+      await page.getByTestId("start").waitFor();
+      const log = await startUp();
+      expect(firstFrameAndTheme(log)).toEqual(["frame veil", "theme light"]);
       expect(await frameBackground(page)).toBe("rgb(250, 250, 250)");
 
       await page.getByTestId("__settings__").click();

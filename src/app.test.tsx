@@ -41,11 +41,12 @@ interface Read {
   reject(error: unknown): void;
 }
 
-// Every theme read waits until the test answers it.
+// Every theme read waits until the test answers it: a store that must be waited for.
 let reads: Read[] = [];
 beforeEach(() => {
   reads = [];
   mounts.length = 0;
+  vi.spyOn(SharedPrefs, "isDarkThemeNow").mockReturnValue(undefined);
   vi.spyOn(SharedPrefs, "getIsDarkTheme").mockImplementation(
     () => new Promise<boolean>((resolve, reject) => reads.push({ resolve, reject })),
   );
@@ -77,6 +78,21 @@ describe("App", () => {
     expect(screen.getByText("play Quenby")).toBeTruthy();
     expect(document.title).toBe("Quenby");
   });
+
+  it.each([
+    [false, "light"],
+    [true, "dark"],
+  ])(
+    "builds the play page in the first render from a store that opens at once (dark: %s)",
+    (isDark, name) => {
+      vi.mocked(SharedPrefs.isDarkThemeNow).mockReturnValue(isDark);
+      render(<App />);
+      expect(spinner()).toBeNull();
+      expect(theme()).toBe(name);
+      expect(screen.getByText("play Quenby")).toBeTruthy();
+      expect(reads).toHaveLength(1);
+    },
+  );
 
   it("shows the default dark theme when the first read fails", async () => {
     render(<App />);
@@ -122,8 +138,7 @@ describe("App", () => {
     expect(images.preloadImage).not.toHaveBeenCalled();
     rerender(<App />);
     // Two frames later, however long a busy machine takes to draw them.
-    await vi.waitFor(() => expect(images.preloadImage).toHaveBeenCalled(), { timeout: 5_000 });
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    await vi.waitFor(() => expect(images.preloadImage).toHaveBeenCalledTimes(53), { timeout: 5_000 });
     const requested = images.preloadImage.mock.calls.map(([name]) => name);
     expect(requested).toEqual(cardImageNames());
     expect(spinner()).toBeTruthy();

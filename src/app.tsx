@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import { RankMap, SuitMap } from "./models/enums";
-import { useAfterFirstPaint } from "./platform/first_paint";
+import { afterPaint, inIdleTurns } from "./platform/first_paint";
 import { loadDisplayFaces } from "./platform/fonts";
 import { preloadImage } from "./platform/images";
 import { lazyChunk } from "./platform/lazy_chunk";
@@ -73,11 +73,19 @@ export function cardImageNames(): string[] {
 
 /** The root: preloads the card images without waiting for them and follows the stored theme. */
 export function App() {
-  // 53 image loads at once would hold back the start veil on a slow phone, and nothing waits for them.
-  useAfterFirstPaint(() => {
-    for (const name of cardImageNames()) preloadImage(name);
-    loadDisplayFaces();
-  });
+  // 53 image loads at once would hold back the start veil on a slow phone, and nothing waits for them;
+  // in idle turns, neither do they make one long task after it.
+  useEffect(() => {
+    let cancel = () => {};
+    const frame = afterPaint(() => {
+      loadDisplayFaces();
+      cancel = inIdleTurns(cardImageNames().map((name) => () => preloadImage(name)));
+    });
+    return () => {
+      frame();
+      cancel();
+    };
+  }, []);
   return (
     <ScreenFrame>
       <AppBuilder builder={(state) => <ThemeFollowing build={state.build} />} />
@@ -112,14 +120,19 @@ AppBuilder.of = function useAppBuilder(): AppBuilderState {
 export const useAppBuilder = AppBuilder.of;
 
 /**
- * Reads the theme on every build; a spinner until the first value, afterwards the last value until the
+ * Reads the theme on every build; a spinner until the first value (none from a store that opens at
+ * once), afterwards the last value until the
  * new one arrives. Only the newest read counts. A failed first read shows the default (dark) theme.
  */
 function ThemeFollowing({ build }: { build: number }) {
-  const isDark = useNewestRead<boolean | undefined>(SharedPrefs.getIsDarkTheme, undefined, {
-    key: build,
-    onFailure: (last) => last ?? true,
-  }).value;
+  const isDark = useNewestRead<boolean | undefined>(
+    SharedPrefs.getIsDarkTheme,
+    SharedPrefs.isDarkThemeNow(),
+    {
+      key: build,
+      onFailure: (last) => last ?? true,
+    },
+  ).value;
   const locale = useDeviceLocale();
 
   if (isDark === undefined) return <CenteredSpinner data-testid="root-spinner" />;

@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { backSvg, faceFileName, faceSvg, RANKS, SUITS } from "./cards.mjs";
 import { buildFontFiles, sourcesPresent } from "./font.mjs";
+import { writeFontSubsets } from "./font_subset.mjs";
 import { buildIcons } from "./icons.mjs";
 import { contactSheet, fan } from "./previews.mjs";
 import { palettePng } from "./render.mjs";
@@ -25,6 +26,8 @@ if (!sourcesPresent()) {
 }
 
 for (const [name, bytes] of await buildFontFiles()) write(join(publicDir, "fonts", name), bytes);
+// Only the characters the views draw in the face ship.
+await writeFontSubsets();
 
 const cards = [];
 for (const suit of SUITS) {

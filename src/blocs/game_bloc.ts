@@ -41,6 +41,8 @@ export interface GameBlocOptions {
 const kCardSound = "assets/card.wav";
 const kUndoSound = "assets/cardUndo.wav";
 const kShuffleSound = "assets/cardShuffle.wav";
+/** Every sound a game plays, the deal's first. */
+export const gameSounds: readonly string[] = [kShuffleSound, kCardSound, kUndoSound];
 
 /** The controller of one game: takes commands and moves, applies the rules, publishes every change. */
 export class GameBloc implements BlocBase {

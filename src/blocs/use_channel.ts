@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import type { StateChannel } from "./channels";
 
 /**
@@ -11,7 +11,8 @@ export function useChannel<T>(channel: StateChannel<T>, accept?: (value: T) => b
   // The filter is read at delivery time, so a new closure on every render needs no new subscription.
   const [filter] = useState(() => ({ accept }));
   filter.accept = accept;
-  useEffect(
+  // Before the paint: the values the channel holds already are in the first frame that shows the view.
+  useLayoutEffect(
     () =>
       channel.subscribe((value) => {
         if (!filter.accept || filter.accept(value)) setReceived({ value });

@@ -16,3 +16,33 @@ export function useAfterFirstPaint(task: () => void): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, with the task of the first render.
   useEffect(() => afterPaint(task), []);
 }
+
+// A turn stops taking tasks after this long, so that it stays far from a long task on a slow phone.
+const kTurnMs = 8;
+
+/**
+ * Runs the tasks in order, a few at a time in idle turns of the main thread (timer turns where the
+ * browser has no idle callbacks), so that many small jobs never add up to one long task. Returns what
+ * cancels the tasks not yet run.
+ */
+export function inIdleTurns(tasks: readonly (() => void)[]): () => void {
+  let next = 0;
+  let pending: (() => void) | undefined;
+  const turn = () => {
+    const start = performance.now();
+    do tasks[next++]?.();
+    while (next < tasks.length && performance.now() - start < kTurnMs);
+    if (next < tasks.length) schedule();
+  };
+  const schedule = () => {
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(turn);
+      pending = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(turn, 0);
+      pending = () => clearTimeout(id);
+    }
+  };
+  if (tasks.length > 0) schedule();
+  return () => pending?.();
+}

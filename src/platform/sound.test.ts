@@ -132,6 +132,35 @@ describe("the Web Audio player", () => {
     expect(s.contexts[0]?.started).toEqual(["assets/card.wav"]);
   });
 
+  it("preloads each asset once without playing it; a play then takes the decoded one", async () => {
+    const s = setup();
+    player = s.player;
+    s.player.preload(["assets/cardShuffle.wav", "assets/card.wav"]);
+    s.player.preload(["assets/cardShuffle.wav"]);
+    await flush();
+    expect(s.fetched).toEqual(["assets/cardShuffle.wav", "assets/card.wav"]);
+    expect(s.contexts[0]?.decode).toHaveBeenCalledTimes(2);
+    expect(s.contexts[0]?.started).toEqual([]);
+    expect(s.contexts[0]?.state).toBe("suspended");
+    s.player.play("assets/cardShuffle.wav");
+    await flush();
+    expect(s.fetched).toHaveLength(2);
+    expect(s.contexts[0]?.started).toEqual(["assets/cardShuffle.wav"]);
+  });
+
+  it("fetches again at the first play what a failed preload did not get", async () => {
+    const fetchFails = new Set(["assets/cardShuffle.wav"]);
+    const s = setup({ fetchFails });
+    player = s.player;
+    s.player.preload(["assets/cardShuffle.wav"]);
+    await flush();
+    fetchFails.clear();
+    s.player.play("assets/cardShuffle.wav");
+    await flush();
+    expect(s.fetched).toEqual(["assets/cardShuffle.wav", "assets/cardShuffle.wav"]);
+    expect(s.contexts[0]?.started).toEqual(["assets/cardShuffle.wav"]);
+  });
+
   it("fails silently when there is no audio at all", () => {
     const requested: string[] = [];
     player = createSoundPlayer({

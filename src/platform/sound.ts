@@ -13,6 +13,8 @@ export interface WebAudioPlayer {
    * which would otherwise fall into the first tap. Only resuming it is left for the gesture.
    */
   warmUp(): void;
+  /** Fetches and decodes the assets ahead of their first play, so that none of them starts late. */
+  preload(assets: readonly string[]): void;
   /** Removes the gesture and visibility listeners and closes the context. */
   dispose(): void;
 }
@@ -72,6 +74,11 @@ export function createSoundPlayer({
   return {
     warmUp() {
       contextNow();
+    },
+    preload(assets) {
+      const current = contextNow();
+      if (!current) return;
+      for (const asset of assets) load(current, asset).catch(() => {});
     },
     play(asset) {
       onPlay?.(asset);

@@ -12,18 +12,44 @@ export interface KeyValueStore {
 
 export type StoreOpener = () => Promise<KeyValueStore>;
 
-let _opener: StoreOpener = () => Promise.resolve(localStorageStore(window.localStorage));
+// The device's store opens without waiting, so the first screen can be built from its values.
+let _openAtOnce: (() => KeyValueStore) | undefined = () => localStorageStore(window.localStorage);
+let _openedAtOnce: KeyValueStore | undefined;
+let _opener: StoreOpener = () => Promise.resolve(openAtOnce());
 let _open: Promise<KeyValueStore> | undefined;
+
+function openAtOnce(): KeyValueStore {
+  if (!_openAtOnce) throw new Error("this store does not open at once");
+  _openedAtOnce ??= _openAtOnce();
+  return _openedAtOnce;
+}
 
 export function openStore(): Promise<KeyValueStore> {
   _open ??= _opener();
   return _open;
 }
 
-/** Replaces the store (tests); the next operation opens the new one. */
-export function setStoreOpener(opener: StoreOpener): void {
+/**
+ * The store now, when it opens without waiting (the same one `openStore` gives); undefined for a store
+ * that must be waited for, or one that cannot be opened.
+ */
+export function storeNow(): KeyValueStore | undefined {
+  try {
+    return _openAtOnce ? openAtOnce() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Replaces the store (tests); the next operation opens the new one. Without `openAtOnce` the store is
+ * one that must be waited for.
+ */
+export function setStoreOpener(opener: StoreOpener, openAtOnce?: () => KeyValueStore): void {
   _opener = opener;
   _open = undefined;
+  _openAtOnce = openAtOnce;
+  _openedAtOnce = undefined;
 }
 
 /** Values are kept as the JSON texts "true" and "false". */

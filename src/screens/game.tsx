@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { GameAction, type GameBloc, GameState } from "../blocs/game_bloc";
+import { GameAction, type GameBloc, GameState, gameSounds } from "../blocs/game_bloc";
 import { KeptGame } from "../blocs/kept_game";
 import { useChannel } from "../blocs/use_channel";
 import { useOwned } from "../blocs/use_owned";
@@ -8,7 +8,7 @@ import { FlatIconButton, Icons, TextButton } from "../platform/buttons";
 import { AlertDialog } from "../platform/dialog";
 import { DragLayer } from "../platform/drag";
 import { ViewBoundary } from "../platform/errors";
-import { useAfterFirstPaint } from "../platform/first_paint";
+import { inIdleTurns, useAfterFirstPaint } from "../platform/first_paint";
 import { useMotionDurations } from "../platform/motion";
 import { useNavigator, usePageVisible } from "../platform/navigation";
 import { requestPortrait } from "../platform/orientation";
@@ -81,15 +81,23 @@ export function PlayScreen({ title }: { title: string }) {
   const [adLoaded, setAdLoaded] = useState(false);
   const { game, announcer } = useOwnedByPlayScreen(setAdLoaded);
   const { gameBloc } = game;
-  // Read anew after every build; until the first answer the body stays empty.
-  const isDark = useNewestRead<boolean | undefined>(SharedPrefs.getIsDarkTheme, undefined, {
-    onFailure: lastOrDark,
-  }).value;
+  // Read anew after every build; until the first answer (at once from the device) the body stays empty.
+  const isDark = useNewestRead<boolean | undefined>(
+    SharedPrefs.getIsDarkTheme,
+    SharedPrefs.isDarkThemeNow(),
+    {
+      onFailure: lastOrDark,
+    },
+  ).value;
   const gameState = useChannel(gameBloc.gameState$);
   // Read again each time the player comes back from the settings.
   const tapToMove = useNewestRead(AccessPrefs.getTapToMove, true, { key: String(usePageVisible()) }).value;
-  // The audio context is made once the first screen is painted, so the first tap only has to resume it.
-  useAfterFirstPaint(() => defaultSoundPlayer().warmUp());
+  // The audio context is made and the sounds fetched once the first screen is painted, so the first tap
+  // only has to resume it and the deal's sound is ready when it plays.
+  useAfterFirstPaint(() => {
+    const player = defaultSoundPlayer();
+    inIdleTurns([() => player.warmUp(), () => player.preload(gameSounds)]);
+  });
   requestPortrait();
   const screen = useRef<HTMLElement>(null);
   useStillTouch(screen);

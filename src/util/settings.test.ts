@@ -101,10 +101,43 @@ describe("SharedPrefs", () => {
     localStorage.clear();
     localStorage.setItem("isDarkTheme", "false");
     const { SharedPrefs: fresh } = await import("./settings");
+    expect(fresh.isDarkThemeNow()).toBe(false);
     await expect(fresh.getIsDarkTheme()).resolves.toBe(false);
     await fresh.setPlaySound(false);
     expect(localStorage.getItem("playSound")).toBe("false");
+    // One store for both ways in: a write is read back at once.
+    await fresh.setIsDarkTheme(true);
+    expect(fresh.isDarkThemeNow()).toBe(true);
     localStorage.clear();
+  });
+
+  it.each([
+    ["nothing stored", {}, true],
+    ["the light theme stored", { isDarkTheme: "false" }, false],
+  ])("reads the theme at once from a store that opens at once: %s", (_name, items, value) => {
+    const store = localStorageStore(new FakeStorage(items));
+    setStoreOpener(
+      () => Promise.resolve(store),
+      () => store,
+    );
+    expect(SharedPrefs.isDarkThemeNow()).toBe(value);
+  });
+
+  it.each([
+    ["a store that must be waited for", () => setStoreOpener(memoryStore())],
+    [
+      "a store that cannot be opened",
+      () =>
+        setStoreOpener(
+          () => Promise.reject(new Error("locked")),
+          () => {
+            throw new Error("locked");
+          },
+        ),
+    ],
+  ])("has no theme at once from %s", (_name, open) => {
+    open();
+    expect(SharedPrefs.isDarkThemeNow()).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import { openStore } from "../platform/storage";
+import { openStore, storeNow } from "../platform/storage";
 
 /** The two stored preferences of the player; nothing is kept in memory here, every call goes to the store. */
 export class SharedPrefs {
@@ -15,6 +15,12 @@ export class SharedPrefs {
 
   static async getIsDarkTheme(): Promise<boolean> {
     return (await openStore()).get(SharedPrefs._kTheme) ?? true;
+  }
+
+  /** The theme at once from a store that opens without waiting; undefined when it must be waited for. */
+  static isDarkThemeNow(): boolean | undefined {
+    const store = storeNow();
+    return store ? (store.get(SharedPrefs._kTheme) ?? true) : undefined;
   }
 
   static async setIsDarkTheme(value: boolean): Promise<boolean> {
