@@ -1,6 +1,6 @@
 import { type Board, checkBoard, type Move, quenbyRules, type Rules } from "./board";
-import { Deadlock } from "./deadlock";
 import { BoardMemo, hashOf } from "./memo";
+import { encode, kStock, Position } from "./position";
 
 /** The shortcuts the search may take; each is proved against plain exhaustive search by the tests. */
 export interface Pruning {
@@ -50,37 +50,25 @@ export function solve(
 
 class OutOfLimit extends Error {}
 
-const kStock = -1;
-// The discrepancy allowances of the passes: wins usually lie near the heuristic's first choices, so those
-// lines are searched first; the last pass searches everything.
-const kPasses = [0, 1, 2, 3, Number.POSITIVE_INFINITY];
+// The discrepancy allowances of the search's passes, after the heuristic's own line (0) and the pilot:
+// wins usually lie near the heuristic's first choices, so those lines are searched first; the last pass
+// searches everything, and only it can show a board lost.
+const kPasses = [1, 2, 3, Number.POSITIVE_INFINITY];
 const kComplete = 127;
 
 /**
- * Depth-first search over one board, changed in place and changed back, in passes of limited discrepancy
- * search. A move is coded as one number: origin (kStock or a column) and destination (a column, or the
- * number of columns plus a foundation).
+ * Finds a winning line or shows there is none: first the heuristic's own line, then a pilot that judges
+ * every move by the heuristic's line after it, then depth-first passes of limited discrepancy search.
  */
 class Search {
-  private readonly _columnCount: number;
-  private readonly _stock: Int8Array;
-  private _position = 0;
-  private readonly _columns: Int8Array[];
-  private readonly _lengths: Int32Array;
-  // Each column's hash after each of its cards: orders the columns in the memo key, and finds equal ones.
-  private readonly _columnHashes: Int32Array[];
-  private readonly _heights: Int8Array;
-  // Foundations by height, and cards up by rank (the number of foundations past that rank).
-  private readonly _atHeight: Int8Array;
-  private readonly _up: Int8Array;
-  private _upTotal = 0;
-  private readonly _total: number;
-  private readonly _line: number[] = [];
+  private readonly _board: Position;
   private readonly _memo = new BoardMemo();
-  private readonly _deadlock: Deadlock;
-  // One key buffer per depth, so that a board's key outlives the search below it.
+  // One key buffer and one column order per depth, so that they outlive the search below them.
   private readonly _keys: Uint8Array[];
-  private readonly _order: Int8Array;
+  private readonly _orders: Int8Array;
+  // The candidate moves of each depth, coded: `_candidates` fills the slots of the current depth.
+  private readonly _candidateCodes: Int32Array;
+  private _candidateCount = 0;
   private _allowance = 0;
   private _nodes = 0;
   private readonly _nodeLimit: number;
@@ -88,41 +76,31 @@ class Search {
 
   constructor(
     board: Board,
-    private readonly _rules: Rules,
+    rules: Rules,
     limit: Limit,
     private readonly _pruning: Pruning,
   ) {
-    const { ranks, foundations, columns } = _rules;
-    this._columnCount = columns;
-    this._total = ranks * foundations;
-    this._stock = Int8Array.from(board.stock);
-    this._columns = board.columns.map(() => new Int8Array(this._total));
-    this._columnHashes = board.columns.map(() => new Int32Array(this._total + 1));
-    this._lengths = new Int32Array(columns);
-    this._deadlock = new Deadlock(ranks, foundations, columns);
-    board.columns.forEach((column, c) => {
-      for (const rank of column) this._push(c, rank);
-    });
-    this._heights = Int8Array.from(board.foundations);
-    this._atHeight = new Int8Array(ranks + 1);
-    this._up = new Int8Array(ranks);
-    for (const height of board.foundations) {
-      this._atHeight[height] = (this._atHeight[height] as number) + 1;
-      for (let rank = 0; rank < height; rank++) this._up[rank] = (this._up[rank] as number) + 1;
-      this._upTotal += height;
-    }
-    this._keys = Array.from({ length: 2 * this._total + 1 }, () => new Uint8Array(1 + columns + this._total));
-    this._order = new Int8Array((2 * this._total + 1) * columns);
+    this._board = new Position(board, rules);
+    const depths = 2 * this._board.total + 1;
+    this._keys = Array.from({ length: depths }, () => new Uint8Array(1 + rules.columns + this._board.total));
+    this._orders = new Int8Array(depths * rules.columns);
+    this._candidateCodes = new Int32Array(depths * (2 * rules.columns + 1));
     this._nodeLimit = limit.nodes ?? Number.POSITIVE_INFINITY;
     this._deadline = limit.ms === undefined ? Number.POSITIVE_INFINITY : performance.now() + limit.ms;
   }
 
   run(): Verdict {
+    const board = this._board;
+    const won = (): Verdict => ({
+      outcome: "win",
+      line: board.line.map((code) => board.decode(code)),
+      nodes: this._nodes,
+    });
     try {
+      if (this._rollout(true) === board.total || this._pilot()) return won();
       for (const allowance of kPasses) {
         this._allowance = allowance;
-        if (this._search())
-          return { outcome: "win", line: this._line.map((code) => this._decode(code)), nodes: this._nodes };
+        if (this._search()) return won();
       }
       return { outcome: "lose", line: [], nodes: this._nodes };
     } catch (error) {
@@ -133,16 +111,17 @@ class Search {
 
   private _search(): boolean {
     this._count();
-    const start = this._line.length;
+    const board = this._board;
+    const start = board.line.length;
     if (this._pruning.safeMoves) this._playSafeMoves();
-    if (this._upTotal === this._total) return true;
-    if (!this._pruning.deadlock || !this._deadlock.isDeadlocked(this._columns, this._lengths, this._up)) {
+    if (board.won) return true;
+    if (!this._pruning.deadlock || !board.isDeadlocked()) {
       const pass = Math.min(this._allowance, kComplete);
       if (!this._pruning.memo) {
         if (this._tryMoves()) return true;
       } else {
-        const key = this._keys[this._line.length] as Uint8Array;
-        const length = this._writeKey(key);
+        const key = this._keys[board.line.length] as Uint8Array;
+        const length = board.writeKey(key);
         const hash = hashOf(key, length);
         if (!((this._memo.get(key, length, hash) ?? -1) >= pass)) {
           if (this._tryMoves()) return true;
@@ -150,42 +129,101 @@ class Search {
         }
       }
     }
-    while (this._line.length > start) this._undo(this._line[this._line.length - 1] as number);
+    board.undoTo(start);
     return false;
   }
 
-  /** Tries every move; each after the board's first costs one discrepancy of the allowance. */
+  /** Tries every move in the heuristic's order; each after the first costs one discrepancy of the allowance. */
   private _tryMoves(): boolean {
-    const columns = this._columnCount;
-    let tried = 0;
-    for (let c = 0; c < columns; c++) {
-      const length = this._lengths[c] as number;
-      if (length === 0) continue;
-      const rank = (this._columns[c] as Int8Array)[length - 1] as number;
-      if (!this._fits(rank) || this._repeats(c)) continue;
-      if (this._tryMove(c, columns + this._foundationFor(rank), tried++ > 0)) return true;
-    }
-    if (this._position >= this._stock.length) return false;
-    const rank = this._stock[this._position] as number;
-    if (this._fits(rank) && this._tryMove(kStock, columns + this._foundationFor(rank), tried++ > 0))
-      return true;
-    const order = this._columnOrder(rank);
-    for (let i = 0; i < columns; i++) {
-      const c = this._order[order + i] as number;
-      if (!this._repeats(c) && this._tryMove(kStock, c, tried++ > 0)) return true;
+    const at = this._candidates();
+    const end = at + this._candidateCount;
+    for (let i = at; i < end; i++) {
+      const discrepancy = i > at;
+      if (discrepancy && this._allowance < 1) return false;
+      if (discrepancy) this._allowance--;
+      this._board.do(this._candidateCodes[i] as number);
+      const won = this._search();
+      if (discrepancy) this._allowance++;
+      if (won) return true;
+      this._board.undo();
     }
     return false;
   }
 
-  private _tryMove(from: number, to: number, discrepancy: boolean): boolean {
-    if (discrepancy && this._allowance < 1) return false;
-    if (discrepancy) this._allowance--;
-    const code = this._encode(from, to);
-    this._do(code);
-    const won = this._search();
-    if (discrepancy) this._allowance++;
-    if (won) return true;
-    this._undo(code);
+  /**
+   * The board's moves, likeliest first: column tops to foundations, the stock pile card to its foundation,
+   * then to the columns in the heuristic's order. Of equal columns only the first. Returns where they start.
+   */
+  private _candidates(): number {
+    const board = this._board;
+    const columns = board.columnCount;
+    const at = board.line.length * (columns + 1 + columns);
+    let count = 0;
+    for (let c = 0; c < columns; c++) {
+      if (board.fits(board.top(c)) && !this._repeats(c)) this._candidateCodes[at + count++] = board.upMove(c);
+    }
+    const rank = board.stockCard;
+    if (rank >= 0) {
+      if (board.fits(rank)) this._candidateCodes[at + count++] = board.upMove(kStock);
+      const order = this._columnOrder(rank);
+      for (let i = 0; i < columns; i++) {
+        const c = this._orders[order + i] as number;
+        if (!this._repeats(c)) this._candidateCodes[at + count++] = encode(kStock, c);
+      }
+    }
+    this._candidateCount = count;
+    return at;
+  }
+
+  /**
+   * Plays the heuristic's first choice (after the safe moves) until the game is won, lost or deadlocked.
+   * Returns the cards up at the end; the line stays played when `keep`, else the board is put back.
+   */
+  private _rollout(keep = false): number {
+    const board = this._board;
+    const start = board.line.length;
+    for (;;) {
+      this._count();
+      this._playSafeMoves();
+      if (board.won || board.isDeadlocked()) break;
+      const at = this._candidates();
+      if (this._candidateCount === 0) break;
+      board.do(this._candidateCodes[at] as number);
+    }
+    const up = board.upTotal;
+    if (!keep || !board.won) board.undoTo(start);
+    return up;
+  }
+
+  /**
+   * The pilot: at each board, every candidate move is followed by a rollout, and the move whose rollout
+   * ends with the most cards up (the first of equals) is played, until a rollout wins or nothing is left.
+   */
+  private _pilot(): boolean {
+    const board = this._board;
+    const start = board.line.length;
+    for (;;) {
+      this._playSafeMoves();
+      if (board.won) return true;
+      const at = this._candidates();
+      const count = this._candidateCount;
+      if (count === 0) break;
+      const moves = Array.from(this._candidateCodes.subarray(at, at + count));
+      let best = moves[0] as number;
+      let bestUp = -1;
+      for (const code of moves) {
+        board.do(code);
+        const up = this._rollout(true);
+        if (board.won) return true;
+        board.undo();
+        if (up > bestUp) {
+          bestUp = up;
+          best = code;
+        }
+      }
+      board.do(best);
+    }
+    board.undoTo(start);
     return false;
   }
 
@@ -195,186 +233,54 @@ class Search {
    * the scratch buffer, which has room for one order per depth.
    */
   private _columnOrder(rank: number): number {
-    const columns = this._columnCount;
-    const at = this._line.length * columns;
+    const columns = this._board.columnCount;
+    const at = this._board.line.length * columns;
     for (let i = 0; i < columns; i++) {
       const weight = this._weight(i, rank);
       let j = i;
-      while (j > 0 && this._weight(this._order[at + j - 1] as number, rank) > weight) {
-        this._order[at + j] = this._order[at + j - 1] as number;
+      while (j > 0 && this._weight(this._orders[at + j - 1] as number, rank) > weight) {
+        this._orders[at + j] = this._orders[at + j - 1] as number;
         j--;
       }
-      this._order[at + j] = i;
+      this._orders[at + j] = i;
     }
     return at;
   }
 
   private _weight(c: number, rank: number): number {
-    const length = this._lengths[c] as number;
-    if (length === 0) return 100;
-    const top = (this._columns[c] as Int8Array)[length - 1] as number;
+    const top = this._board.top(c);
+    if (top < 0) return 100;
     return top >= rank ? top : 200 - top;
   }
 
   /** Whether a column before this one holds the same cards, so trying this one would repeat it. */
   private _repeats(c: number): boolean {
     if (!this._pruning.symmetry) return false;
-    for (let before = 0; before < c; before++) if (this._sameColumns(before, c)) return true;
+    for (let before = 0; before < c; before++) if (this._board.sameColumns(before, c)) return true;
     return false;
   }
 
-  private _sameColumns(a: number, b: number): boolean {
-    const length = this._lengths[a] as number;
-    if (length !== this._lengths[b]) return false;
-    if ((this._columnHashes[a] as Int32Array)[length] !== (this._columnHashes[b] as Int32Array)[length])
-      return false;
-    const x = this._columns[a] as Int8Array;
-    const y = this._columns[b] as Int8Array;
-    for (let i = 0; i < length; i++) if (x[i] !== y[i]) return false;
-    return true;
-  }
-
   private _playSafeMoves(): void {
-    const columns = this._columnCount;
+    if (!this._pruning.safeMoves) return;
+    const board = this._board;
     for (let played = true; played; ) {
       played = false;
-      for (let c = 0; c < columns; c++) {
-        const length = this._lengths[c] as number;
-        if (length === 0) continue;
-        const rank = (this._columns[c] as Int8Array)[length - 1] as number;
-        if (this._isSafe(rank)) {
-          this._do(this._encode(c, columns + this._foundationFor(rank)));
+      for (let c = 0; c < board.columnCount; c++) {
+        if (board.isSafe(board.top(c))) {
+          board.do(board.upMove(c));
           played = true;
         }
       }
-      if (this._position < this._stock.length) {
-        const rank = this._stock[this._position] as number;
-        if (this._isSafe(rank)) {
-          this._do(this._encode(kStock, columns + this._foundationFor(rank)));
-          played = true;
-        }
+      if (board.isSafe(board.stockCard)) {
+        board.do(board.upMove(kStock));
+        played = true;
       }
     }
-  }
-
-  /** A fitting card for which every card of its rank still down will find a foundation: nobody contends. */
-  private _isSafe(rank: number): boolean {
-    return this._fits(rank) && (rank === 0 || this._up[rank - 1] === this._rules.foundations);
-  }
-
-  /** Writes the key of the board (the stock position, then the columns in a fixed order); returns its length. */
-  private _writeKey(key: Uint8Array): number {
-    const columns = this._columnCount;
-    const at = this._line.length * columns;
-    // Insertion sort of the columns by length and hash; equal columns may fall in either order.
-    for (let i = 0; i < columns; i++) {
-      let j = i;
-      while (j > 0 && this._before(i, this._order[at + j - 1] as number)) {
-        this._order[at + j] = this._order[at + j - 1] as number;
-        j--;
-      }
-      this._order[at + j] = i;
-    }
-    key[0] = this._position;
-    let length = 1;
-    for (let i = 0; i < columns; i++) {
-      const c = this._order[at + i] as number;
-      const cards = this._columns[c] as Int8Array;
-      const size = this._lengths[c] as number;
-      key[length++] = size;
-      for (let k = 0; k < size; k++) key[length++] = cards[k] as number;
-    }
-    return length;
-  }
-
-  private _before(a: number, b: number): boolean {
-    const la = this._lengths[a] as number;
-    const lb = this._lengths[b] as number;
-    if (la !== lb) return la < lb;
-    return (
-      ((this._columnHashes[a] as Int32Array)[la] as number) <
-      ((this._columnHashes[b] as Int32Array)[lb] as number)
-    );
-  }
-
-  private _fits(rank: number): boolean {
-    return (this._atHeight[rank] as number) > 0;
-  }
-
-  private _foundationFor(rank: number): number {
-    return this._heights.indexOf(rank);
-  }
-
-  private _encode(from: number, to: number): number {
-    return (from + 1) * 64 + to;
-  }
-
-  private _do(code: number): void {
-    const from = (code >> 6) - 1;
-    const to = code & 63;
-    const rank = from === kStock ? (this._stock[this._position++] as number) : this._pop(from);
-    if (to < this._columnCount) this._push(to, rank);
-    else this._raise(to - this._columnCount, 1);
-    this._line.push(code);
-  }
-
-  private _undo(code: number): void {
-    const from = (code >> 6) - 1;
-    const to = code & 63;
-    let rank: number;
-    if (to < this._columnCount) rank = this._pop(to);
-    else {
-      const f = to - this._columnCount;
-      rank = (this._heights[f] as number) - 1;
-      this._raise(f, -1);
-    }
-    if (from === kStock) this._position--;
-    else this._push(from, rank);
-    this._line.pop();
-  }
-
-  private _raise(f: number, by: 1 | -1): void {
-    const height = this._heights[f] as number;
-    const rank = by === 1 ? height : height - 1;
-    this._atHeight[height] = (this._atHeight[height] as number) - 1;
-    this._atHeight[height + by] = (this._atHeight[height + by] as number) + 1;
-    this._heights[f] = height + by;
-    this._up[rank] = (this._up[rank] as number) + by;
-    this._upTotal += by;
-    this._deadlock.upChanged();
-  }
-
-  private _push(c: number, rank: number): void {
-    const length = this._lengths[c] as number;
-    const hashes = this._columnHashes[c] as Int32Array;
-    (this._columns[c] as Int8Array)[length] = rank;
-    hashes[length + 1] = Math.imul((hashes[length] as number) ^ (rank + 1), 0x9e3779b1) ^ length;
-    this._lengths[c] = length + 1;
-    this._deadlock.columnChanged(c);
-  }
-
-  private _pop(c: number): number {
-    const length = (this._lengths[c] as number) - 1;
-    this._lengths[c] = length;
-    this._deadlock.columnChanged(c);
-    return (this._columns[c] as Int8Array)[length] as number;
   }
 
   private _count(): void {
     this._nodes++;
     if (this._nodes > this._nodeLimit) throw new OutOfLimit();
     if ((this._nodes & 4095) === 0 && performance.now() > this._deadline) throw new OutOfLimit();
-  }
-
-  private _decode(code: number): Move {
-    const from = (code >> 6) - 1;
-    const to = code & 63;
-    return {
-      from: from === kStock ? { kind: "stock", index: 0 } : { kind: "column", index: from },
-      to:
-        to < this._columnCount
-          ? { kind: "column", index: to }
-          : { kind: "foundation", index: to - this._columnCount },
-    };
   }
 }
