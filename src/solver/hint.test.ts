@@ -79,7 +79,28 @@ describe("hint", () => {
       unknown,
     ];
     expect(tally(chances[1] as never)).toEqual(tally(chances[2] as never));
-    expect(best).toEqual(chances.reduce((a, b) => (b.chance > a.chance ? b : a)).move);
+    expect(
+      chances.some(
+        ({ move, chance }) => move === best && chance === Math.max(...chances.map((c) => c.chance)),
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    [
+      "a foundation before the columns",
+      { stock: [3, 3], columns: [[], []], foundations: [3, 3] },
+      { from: stock(), to: foundation(0) },
+    ],
+    [
+      "a column whose top goes up after the card, before an empty one",
+      { stock: [2, 1], columns: [[3], []], foundations: [4, 1] },
+      { from: stock(), to: column(0) },
+    ],
+  ])("of moves with equal chances, names the one the solver tries first: %s", (_, board, first) => {
+    const { chances, best } = hint(board, { rules: small });
+    expect(chances.every(({ chance }) => chance === 1)).toBe(true);
+    expect(best).toEqual(first);
   });
 
   it("stops at its time budget, after one sample at least", () => {

@@ -1,6 +1,6 @@
 import { seededRandom, uniformInt } from "../models/random";
 import { type Board, checkBoard, type Move, type Pile, quenbyRules, type Rules } from "./board";
-import { type Limit, solve } from "./search";
+import { type Limit, placementWeight, solve } from "./search";
 
 /**
  * A fair hint: the player sees the stock pile card, the columns and the foundations, and knows which cards
@@ -23,11 +23,14 @@ export interface Chance {
   readonly move: Move;
   readonly wins: number;
   readonly losses: number;
-  /** Samples the search could not decide within its limit: in neither count. */
+  /** Samples the search could not decide within its limit. */
   readonly unknown: number;
-  /** Estimated chance of winning after the move: wins among the decided samples (0 when none is). */
+  /**
+   * Estimated chance of winning after the move: the share of samples won. An undecided sample counts as
+   * not won, so the chance is low by at most unknown / samples; the moves are compared on equal terms.
+   */
   readonly chance: number;
-  /** Standard error of that estimate, sqrt(p (1 - p) / decided). */
+  /** Standard error of that estimate, sqrt(p (1 - p) / samples). */
   readonly error: number;
 }
 
@@ -35,7 +38,7 @@ export interface Hint {
   readonly samples: number;
   /** Every move the rules allow on the board, column tops first, then the stock pile card's. */
   readonly chances: readonly Chance[];
-  /** The move with the highest chance (the first of equals), if there is a move. */
+  /** The move with the highest chance, if there is a move (of equals: fewer losses, then the solver's order). */
   readonly best: Move | undefined;
 }
 
@@ -69,6 +72,14 @@ export class HintEstimate {
   private readonly _tallies: Tally[];
   private readonly _representatives: Move[];
   private _samples = 0;
+  private readonly _preference = (move: Move) => preferenceOf(this._board, move);
+
+  /** More wins; of equal wins, fewer proven losses; then the move the solver would try first. */
+  private _better(a: Chance, b: Chance): boolean {
+    if (a.wins !== b.wins) return a.wins > b.wins;
+    if (a.losses !== b.losses) return a.losses < b.losses;
+    return this._preference(a.move) < this._preference(b.move);
+  }
 
   constructor(
     private readonly _board: Board,
@@ -127,15 +138,27 @@ export class HintEstimate {
   result(): Hint {
     const chances = this._moves.map((move, i) => {
       const { wins, losses, unknown } = this._tallies[this._classOf[i] as number] as Tally;
-      const decided = wins + losses;
-      const chance = decided === 0 ? 0 : wins / decided;
-      const error = decided === 0 ? 1 : Math.sqrt((chance * (1 - chance)) / decided);
-      return { move, wins, losses, unknown, chance, error };
+      const samples = Math.max(1, this._samples);
+      const chance = wins / samples;
+      return { move, wins, losses, unknown, chance, error: Math.sqrt((chance * (1 - chance)) / samples) };
     });
     let best: Chance | undefined;
-    for (const chance of chances) if (!best || chance.chance > best.chance) best = chance;
+    for (const chance of chances) if (!best || this._better(chance, best)) best = chance;
     return { samples: this._samples, chances, best: best?.move };
   }
+}
+
+/** The solver's order among moves: foundation moves first, then columns by `placementWeight`. */
+function preferenceOf(board: Board, move: Move): number {
+  if (move.to.kind === "foundation") return 0;
+  const column = board.columns[move.to.index] as readonly number[];
+  return (
+    1 +
+    placementWeight(
+      column.length === 0 ? -1 : (column[column.length - 1] as number),
+      board.stock[0] as number,
+    )
+  );
 }
 
 /** Every move the rules allow: column tops to each foundation that takes them, then the stock pile card's. */

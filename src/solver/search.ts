@@ -48,8 +48,22 @@ export function solve(
   return new Search(board, rules, limit, pruning).run();
 }
 
+/**
+ * The heuristic's order of columns for a stock pile card of this rank, by the column's top (-1: empty):
+ * lower is likelier. First the lowest top of the card's rank or above (the card goes up before it), then
+ * an empty column, then the highest top.
+ */
+export function placementWeight(top: number, rank: number): number {
+  if (top < 0) return 100;
+  return top >= rank ? top : 200 - top;
+}
+
 class OutOfLimit extends Error {}
 
+// Pilots again with the heuristic's order shuffled a little (each neighbouring pair swapped with this
+// chance), at most this many times and with at most half of the limit: near misses of the pilot's line.
+const kRestarts = 100;
+const kNoise = 0.03;
 // The discrepancy allowances of the search's passes, after the heuristic's own line (0) and the pilot:
 // wins usually lie near the heuristic's first choices, so those lines are searched first; the last pass
 // searches everything, and only it can show a board lost.
@@ -58,7 +72,8 @@ const kComplete = 127;
 
 /**
  * Finds a winning line or shows there is none: first the heuristic's own line, then a pilot that judges
- * every move by the heuristic's line after it, then depth-first passes of limited discrepancy search.
+ * every move by the heuristic's line after it, then pilots on slightly shuffled orders, then depth-first
+ * passes of limited discrepancy search. Only the last pass, which searches everything, shows a loss.
  */
 class Search {
   private readonly _board: Position;
@@ -70,6 +85,9 @@ class Search {
   private readonly _candidateCodes: Int32Array;
   private _candidateCount = 0;
   private _allowance = 0;
+  // While above 0, `_candidates` shuffles its order a little, by a generator seeded per restart.
+  private _noise = 0;
+  private _seed = 1;
   private _nodes = 0;
   private readonly _nodeLimit: number;
   private readonly _deadline: number;
@@ -97,7 +115,7 @@ class Search {
       nodes: this._nodes,
     });
     try {
-      if (this._rollout(true) === board.total || this._pilot()) return won();
+      if (this._rollout(true) === board.total || this._pilot() || this._restarts()) return won();
       for (const allowance of kPasses) {
         this._allowance = allowance;
         if (this._search()) return won();
@@ -106,6 +124,25 @@ class Search {
     } catch (error) {
       if (error instanceof OutOfLimit) return { outcome: "unknown", line: [], nodes: this._nodes };
       throw error;
+    }
+  }
+
+  private _restarts(): boolean {
+    const nodes = this._nodes + (this._nodeLimit - this._nodes) / 2;
+    const deadline = performance.now() + (this._deadline - performance.now()) / 2;
+    try {
+      for (
+        let restart = 1;
+        restart <= kRestarts && this._nodes < nodes && performance.now() < deadline;
+        restart++
+      ) {
+        this._noise = kNoise;
+        this._seed = Math.imul(restart, 0x9e3779b1);
+        if (this._pilot()) return true;
+      }
+      return false;
+    } finally {
+      this._noise = 0;
     }
   }
 
@@ -171,6 +208,14 @@ class Search {
         if (!this._repeats(c)) this._candidateCodes[at + count++] = encode(kStock, c);
       }
     }
+    if (this._noise > 0) {
+      for (let i = at; i < at + count - 1; i++) {
+        if (this._random() >= this._noise) continue;
+        const swapped = this._candidateCodes[i] as number;
+        this._candidateCodes[i] = this._candidateCodes[i + 1] as number;
+        this._candidateCodes[i + 1] = swapped;
+      }
+    }
     this._candidateCount = count;
     return at;
   }
@@ -228,9 +273,8 @@ class Search {
   }
 
   /**
-   * Columns for the stock pile card, likeliest first: onto the lowest top of its rank or above (it goes up
-   * before that top), then an empty column, then onto the highest top. Returns where the order starts in
-   * the scratch buffer, which has room for one order per depth.
+   * Columns for the stock pile card, likeliest first (by `placementWeight`). Returns where the order starts
+   * in the scratch buffer, which has room for one order per depth.
    */
   private _columnOrder(rank: number): number {
     const columns = this._board.columnCount;
@@ -248,9 +292,7 @@ class Search {
   }
 
   private _weight(c: number, rank: number): number {
-    const top = this._board.top(c);
-    if (top < 0) return 100;
-    return top >= rank ? top : 200 - top;
+    return placementWeight(this._board.top(c), rank);
   }
 
   /** Whether a column before this one holds the same cards, so trying this one would repeat it. */
@@ -276,6 +318,12 @@ class Search {
         played = true;
       }
     }
+  }
+
+  /** A linear congruential generator: enough to shuffle an order a little, and the same on every run. */
+  private _random(): number {
+    this._seed = (Math.imul(this._seed, 1103515245) + 12345) | 0;
+    return ((this._seed >>> 8) & 0xffffff) / 0x1000000;
   }
 
   private _count(): void {
