@@ -232,8 +232,17 @@ class Search {
       this._playSafeMoves();
       if (board.won || board.isDeadlocked()) break;
       const at = this._candidates();
-      if (this._candidateCount === 0) break;
-      board.do(this._candidateCodes[at] as number);
+      const count = this._candidateCount;
+      if (count === 0) break;
+      // The first choice that does not deadlock the board, if any.
+      let i = 0;
+      for (; i < count - 1; i++) {
+        board.do(this._candidateCodes[at + i] as number);
+        const dead = board.isDeadlocked();
+        board.undo();
+        if (!dead) break;
+      }
+      board.do(this._candidateCodes[at + i] as number);
     }
     const up = board.upTotal;
     if (!keep || !board.won) board.undoTo(start);
