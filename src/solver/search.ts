@@ -170,19 +170,30 @@ class Search {
     return false;
   }
 
-  /** Tries every move in the heuristic's order; each after the first costs one discrepancy of the allowance. */
+  /** Tries every move in the heuristic's order; each after the first live one costs one discrepancy. */
   private _tryMoves(): boolean {
+    const board = this._board;
     const at = this._candidates();
     const end = at + this._candidateCount;
+    let first = true;
     for (let i = at; i < end; i++) {
-      const discrepancy = i > at;
-      if (discrepancy && this._allowance < 1) return false;
+      board.do(this._candidateCodes[i] as number);
+      // A move into a deadlock is no choice at all, and costs nothing.
+      if (this._pruning.deadlock && board.isDeadlocked()) {
+        board.undo();
+        continue;
+      }
+      const discrepancy = !first;
+      first = false;
+      if (discrepancy && this._allowance < 1) {
+        board.undo();
+        return false;
+      }
       if (discrepancy) this._allowance--;
-      this._board.do(this._candidateCodes[i] as number);
       const won = this._search();
       if (discrepancy) this._allowance++;
       if (won) return true;
-      this._board.undo();
+      board.undo();
     }
     return false;
   }
