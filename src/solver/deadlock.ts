@@ -21,7 +21,13 @@ export class Deadlock {
   private readonly _waits: Int8Array[];
   private readonly _stuck: boolean[];
   private readonly _dirty: boolean[];
+  // The waits of all columns together, and how many columns hold a card that can never go up.
   private readonly _total: Int8Array;
+  private _stuckColumns = 0;
+  // Per column, the lowest rank it held when last counted: a change of the cards up above it leaves it be.
+  private readonly _lowest: Int8Array;
+  // The last verdict while nothing has changed since (1 deadlocked, 0 not), or -1.
+  private _verdict = -1;
   private readonly _above: Int8Array;
   // The longest run of not rising ranks, from the top down, that ends with a card of each rank.
   private readonly _runEnd: Int8Array;
@@ -35,6 +41,7 @@ export class Deadlock {
     this._waits = Array.from({ length: columns }, () => new Int8Array(_ranks * this._stride));
     this._stuck = new Array<boolean>(columns).fill(false);
     this._dirty = new Array<boolean>(columns).fill(true);
+    this._lowest = new Int8Array(columns);
     this._total = new Int8Array(_ranks * this._stride);
     this._above = new Int8Array(_ranks);
     this._runEnd = new Int8Array(_ranks);
@@ -43,44 +50,64 @@ export class Deadlock {
   /** The column's cards changed. */
   columnChanged(c: number): void {
     this._dirty[c] = true;
+    this._verdict = -1;
   }
 
-  /** The cards up changed, and with them every wait. */
-  upChanged(): void {
-    this._dirty.fill(true);
+  /** The cards up of this rank changed, and with them the waits of the cards of this rank and below. */
+  upChanged(rank: number): void {
+    for (let c = 0; c < this._dirty.length; c++)
+      if ((this._lowest[c] as number) <= rank) this._dirty[c] = true;
+    this._verdict = -1;
   }
 
   isDeadlocked(columns: readonly Int8Array[], lengths: Int32Array, up: Int8Array): boolean {
+    if (this._verdict < 0) this._verdict = this._test(columns, lengths, up) ? 1 : 0;
+    return this._verdict === 1;
+  }
+
+  private _test(columns: readonly Int8Array[], lengths: Int32Array, up: Int8Array): boolean {
     const stride = this._stride;
-    this._total.fill(0);
     for (let c = 0; c < columns.length; c++) {
       if (this._dirty[c]) this._count(c, columns[c] as Int8Array, lengths[c] as number, up);
-      if (this._stuck[c]) return true;
-      const waits = this._waits[c] as Int8Array;
-      for (let i = 0; i < waits.length; i++)
-        this._total[i] = (this._total[i] as number) + (waits[i] as number);
     }
+    if (this._stuckColumns > 0) return true;
+    const total = this._total;
     for (let rank = 0; rank < this._ranks; rank++) {
       const down = this._foundations - (up[rank] as number);
       let inColumns = 0;
-      for (let wait = 0; wait < stride; wait++) inColumns += this._total[rank * stride + wait] as number;
+      for (let wait = 0; wait < stride; wait++) inColumns += total[rank * stride + wait] as number;
+      if (inColumns === 0) continue;
       // Cards in the stock wait for none.
       let ready = down - inColumns;
       for (let i = 0; i < down; i++) {
-        ready += this._total[rank * stride + i] as number;
+        ready += total[rank * stride + i] as number;
         if (ready < i + 1) return true;
       }
     }
     return false;
   }
 
+  /** Counts the column's waits anew, and keeps the totals over all columns in step. */
   private _count(c: number, cards: Int8Array, length: number, up: Int8Array): void {
+    const waits = this._waits[c] as Int8Array;
+    const total = this._total;
+    for (let i = 0; i < waits.length; i++) total[i] = (total[i] as number) - (waits[i] as number);
+    if (this._stuck[c]) this._stuckColumns--;
+    this._tally(c, cards, length, up);
+    for (let i = 0; i < waits.length; i++) total[i] = (total[i] as number) + (waits[i] as number);
+    if (this._stuck[c]) this._stuckColumns++;
+  }
+
+  private _tally(c: number, cards: Int8Array, length: number, up: Int8Array): void {
     const waits = this._waits[c] as Int8Array;
     const above = this._above;
     const runEnd = this._runEnd;
     waits.fill(0);
     above.fill(0);
     runEnd.fill(0);
+    let lowest = this._ranks;
+    for (let i = 0; i < length; i++) if ((cards[i] as number) < lowest) lowest = cards[i] as number;
+    this._lowest[c] = lowest;
     this._dirty[c] = false;
     this._stuck[c] = false;
     for (let i = length - 1; i >= 0; i--) {

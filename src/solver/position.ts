@@ -179,7 +179,7 @@ export class Position {
     this.heights[f] = height + by;
     this.up[rank] = (this.up[rank] as number) + by;
     this.upTotal += by;
-    this.deadlock.upChanged();
+    this.deadlock.upChanged(rank);
   }
 
   private _push(c: number, rank: number): void {
