@@ -14,7 +14,7 @@ import { build, outDir, preview, root } from "./serve.mjs";
 import { median, medianOf } from "./stats.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const only = new Set((process.env.BENCH_ONLY ?? "engine,cold,drag,win,memory").split(","));
+const only = new Set((process.env.BENCH_ONLY ?? "engine,solver,cold,drag,win,memory").split(","));
 const distDir = join(root, outDir);
 
 /** Compiles the TypeScript side (engine player, game planner) into one ES module Node can load. */
@@ -80,6 +80,19 @@ async function main() {
       movesPerGame: median(engineRuns.map((r) => r.moves / r.games)),
       soundsPlayed: engineRuns.reduce((sum, r) => sum + r.soundsPlayed, 0),
     };
+  }
+
+  if (only.has("solver")) {
+    // A smaller sample than the odds run the README quotes (node bench/odds.mjs), for a quick bench.
+    const { runOdds } = await import("./odds.mjs");
+    const deals = Number(process.env.BENCH_SOLVER_DEALS ?? 2000);
+    results.solver = await runOdds({
+      deals,
+      simpleGames: deals,
+      randomGames: deals,
+      hintGames: 8,
+      timingDeals: 8,
+    });
   }
 
   const server = await preview();

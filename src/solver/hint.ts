@@ -42,7 +42,7 @@ export interface Hint {
   readonly best: Move | undefined;
 }
 
-export const defaultHintOptions = { samples: 32, limit: { nodes: 20_000 } } as const;
+export const defaultHintOptions = { samples: 32, limit: { nodes: 2_000 } } as const;
 
 /** Samples until the options' count or time is reached. */
 export function hint(board: Board, options: HintOptions = {}): Hint {
