@@ -2,7 +2,7 @@
 import { expect, type Page } from "@playwright/test";
 import { deckProblems, expectWholeDeck, restingStockCard, test } from "./hardening_support";
 import { dealtCards } from "./solver";
-import { centre, column, dealByVeil, grabPoint, mouseDrag, openAt, stockCard } from "./support";
+import { centre, column, dealByVeil, framesPassed, grabPoint, mouseDrag, openAt, stockCard } from "./support";
 
 const time = 1_760_000_123_456;
 const deals = 300;
@@ -91,7 +91,7 @@ test("300 deals by Restart → Yes, each with a move", async ({ page }) => {
   expect(late.heap - early.heap).toBeLessThan(2_000_000);
   expect(late.nodes).toBe(early.nodes);
   expect(late.listeners).toBe(early.listeners);
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await framesPassed(page);
   await expectWholeDeck(page, time);
   await finalMove(page);
 });
