@@ -2,7 +2,7 @@
 // clock reading, from a fixed start), in worker threads. `node bench/odds.mjs` runs the large sample that
 // the README quotes and writes bench/odds.json; `npm run bench` runs a smaller one through `runOdds`.
 //
-//   node bench/odds.mjs [deals=100000] [threads=4] [hintGames=400]
+//   node bench/odds.mjs [deals=100000] [threads=4] [hintGames=400] [solveNodes=200000]
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
@@ -199,11 +199,12 @@ async function serve() {
 if (!isMainThread) {
   await serve();
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [deals, threads, hintGames] = process.argv.slice(2).map(Number);
+  const [deals, threads, hintGames, solveNodes] = process.argv.slice(2).map(Number);
   const options = {};
   if (deals) Object.assign(options, { deals, simpleGames: deals, randomGames: deals });
   if (threads) options.threads = Math.min(threads, 4);
   if (hintGames) options.hintGames = hintGames;
+  if (solveNodes) options.solveLimit = { nodes: solveNodes };
   const odds = await runOdds(options);
   writeFileSync(join(root, "bench/odds.json"), `${JSON.stringify(odds, null, 2)}\n`);
   console.log(JSON.stringify(odds, null, 2));

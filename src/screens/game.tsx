@@ -1,8 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { GameAction, type GameBloc, GameState } from "../blocs/game_bloc";
+import { HintKeeper } from "../blocs/hint_keeper";
 import { KeptGame } from "../blocs/kept_game";
 import { useChannel } from "../blocs/use_channel";
 import { useOwned } from "../blocs/use_owned";
+import { WinnableDealer } from "../blocs/winnable_dealer";
 import { type AdEvent, adBannerUnitId, adService, type BannerAd, bannerSize } from "../platform/ads";
 import { FlatIconButton, Icons, TextButton } from "../platform/buttons";
 import { AlertDialog } from "../platform/dialog";
@@ -12,6 +14,7 @@ import { useAfterFirstPaint } from "../platform/first_paint";
 import { useMotionDurations } from "../platform/motion";
 import { useNavigator } from "../platform/navigation";
 import { requestPortrait } from "../platform/orientation";
+import { SolverWorker } from "../platform/solver_worker";
 import { defaultSoundPlayer } from "../platform/sound";
 import { CenteredSpinner } from "../platform/spinner";
 import { AppLocalizations, useLocalizations } from "../util/local";
@@ -19,6 +22,7 @@ import { useNewestRead } from "../util/newest_read";
 import { SharedPrefs } from "../util/settings";
 import { useCardSize } from "../widgets/card_size";
 import { FoundationsWidget } from "../widgets/foundations_widget";
+import { HintBadges, HintButton } from "../widgets/hint";
 import { ResultWidget } from "../widgets/result_widget";
 import { ScoreWidget } from "../widgets/score_widget";
 import { StartWidget } from "../widgets/start_widget";
@@ -36,22 +40,34 @@ export function createBannerAd(listener: (event: AdEvent) => void): BannerAd {
 interface Owned {
   readonly bannerAd: BannerAd;
   readonly game: KeptGame;
+  readonly solver: SolverWorker;
+  readonly hints: HintKeeper;
 }
 
 function useOwnedByPlayScreen(onAdLoaded: (loaded: boolean) => void): Owned {
   return useOwned(
-    () => ({
-      bannerAd: createBannerAd((event) => onAdLoaded(event !== "failedToLoad")),
-      game: new KeptGame({ soundPlayer: defaultSoundPlayer() }),
-    }),
+    () => {
+      const solver = new SolverWorker();
+      const dealSource = new WinnableDealer(() => solver.client);
+      const game = new KeptGame({ soundPlayer: defaultSoundPlayer(), dealSource });
+      const hints = new HintKeeper(game.gameBloc, () => solver.client);
+      return {
+        bannerAd: createBannerAd((event) => onAdLoaded(event !== "failedToLoad")),
+        game,
+        solver,
+        hints,
+      };
+    },
     {
       // Neither request is awaited; the banner's events say how it went.
       start: ({ bannerAd }) => {
         void bannerAd.load();
         void bannerAd.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
       },
-      dispose: ({ game, bannerAd }) => {
+      dispose: ({ game, bannerAd, solver, hints }) => {
+        hints.dispose();
         game.dispose();
+        solver.dispose();
         bannerAd.dispose();
       },
     },
@@ -65,7 +81,8 @@ const lastOrDark = (last: boolean | undefined) => last ?? true;
 /** The home screen: the board, the bottom bar with its three buttons, the restart question, the banner. */
 export function PlayScreen({ title }: { title: string }) {
   const [adLoaded, setAdLoaded] = useState(false);
-  const { gameBloc } = useOwnedByPlayScreen(setAdLoaded).game;
+  const owned = useOwnedByPlayScreen(setAdLoaded);
+  const { gameBloc } = owned.game;
   // Read anew after every build; until the first answer the body stays empty.
   const isDark = useNewestRead<boolean | undefined>(SharedPrefs.getIsDarkTheme, undefined, {
     onFailure: lastOrDark,
@@ -83,7 +100,7 @@ export function PlayScreen({ title }: { title: string }) {
         <>
           <div className="play-body" data-testid="play-body">
             {isDark && <div className="play-cloth" data-testid="cloth" />}
-            {isDark !== undefined && <Board gameBloc={gameBloc} gameState={gameState} />}
+            {isDark !== undefined && <Board gameBloc={gameBloc} gameState={gameState} hints={owned.hints} />}
           </div>
           <BottomBar gameBloc={gameBloc} gameState={gameState} adLoaded={adLoaded} />
         </>
@@ -93,7 +110,15 @@ export function PlayScreen({ title }: { title: string }) {
 }
 
 /** The four layers of the board, each above the one before. */
-function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameState }) {
+function Board({
+  gameBloc,
+  gameState,
+  hints,
+}: {
+  gameBloc: GameBloc;
+  gameState: GameState;
+  hints: HintKeeper;
+}) {
   const motion = useMotionDurations();
   const card = useCardSize();
   // After the board views' own effects: they all listen by now, so each gets its own pile of a resumed game.
@@ -112,9 +137,14 @@ function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameSta
             <BoardView where="ScoreWidget">
               <ScoreWidget gameBloc={gameBloc} countDurationMs={motion.countMs} />
             </BoardView>
-            <BoardView where="UndoButton">
-              <UndoButton gameBloc={gameBloc} />
-            </BoardView>
+            <div className="board-top-strip-end">
+              <BoardView where="HintButton">
+                <HintButton hints={hints} />
+              </BoardView>
+              <BoardView where="UndoButton">
+                <UndoButton gameBloc={gameBloc} />
+              </BoardView>
+            </div>
           </div>
           <div className="board-main">
             <div className="board-main-left">
@@ -141,6 +171,9 @@ function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameSta
             <div style={stockBox} />
           </div>
         </div>
+        <BoardView where="HintBadges">
+          <HintBadges hints={hints} />
+        </BoardView>
         <div className="board-layer board-result">
           <BoardView where="ResultWidget">
             <ResultWidget gameBloc={gameBloc} />

@@ -10,6 +10,7 @@ import { Spinner } from "../platform/spinner";
 import { Switch } from "../platform/switch";
 import { AppLocalizations, useLocalizations } from "../util/local";
 import { useExtraTexts } from "../util/local_extra";
+import { solverTexts } from "../util/local_solver";
 import { statsTitleTexts } from "../util/local_stats_title";
 import { useNewestRead } from "../util/newest_read";
 import { SharedPrefs } from "../util/settings";
@@ -25,11 +26,13 @@ export function SettingsScreen() {
   const root = AppBuilder.of();
   const navigator = useNavigator();
   const statistics = useExtraTexts(statsTitleTexts)("statistics");
+  const winnableText = useExtraTexts(solverTexts)("winnableDeals");
   const [build, rebuild] = useReducer<number, void>((n) => n + 1, 0);
   // Every build reads anew; a failed read keeps the value shown before.
   const reads = { key: `${build} ${root.build}` };
   const isDarkTheme = useNewestRead(SharedPrefs.getIsDarkTheme, true, reads);
   const playSound = useNewestRead(SharedPrefs.getPlaySound, true, reads);
+  const winnableDeals = useNewestRead(SharedPrefs.getWinnableDeals, false, reads);
   const version = useNewestRead<string | undefined>(getVersion, undefined, reads);
 
   const onTheme = (value: boolean) => {
@@ -42,6 +45,12 @@ export function SettingsScreen() {
   const onSound = (value: boolean) => {
     SharedPrefs.setPlaySound(value).catch(() => {});
     playSound.show(value);
+    rebuild();
+  };
+
+  const onWinnable = (value: boolean) => {
+    SharedPrefs.setWinnableDeals(value).catch(() => {});
+    winnableDeals.show(value);
     rebuild();
   };
 
@@ -73,6 +82,14 @@ export function SettingsScreen() {
           onChange={onSound}
           onTap={rebuild}
           switchTestId="sound_switch"
+        />
+        <Divider />
+        <SwitchRow
+          text={winnableText}
+          checked={winnableDeals.value}
+          onChange={onWinnable}
+          onTap={rebuild}
+          switchTestId="winnable_switch"
         />
         <Divider />
         <LinkRow text={statistics} onTap={() => navigator.push("/statistics")} testId="statistics" />
