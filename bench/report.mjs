@@ -1,5 +1,5 @@
 // The benchmark's budgets and its table. Sizes are in kB of 1000 bytes, as Vite prints them.
-import { solverRows } from "./solver_report.mjs";
+import { hintRows, solverRows } from "./solver_report.mjs";
 
 /** Each budget: the figure it judges, its limit, and the limit the issue first set (where tightened). */
 export const budgets = {
@@ -149,6 +149,7 @@ export function budgetRows(r) {
     rows.push(row("sounds played (sound off)", e.soundsPlayed, count));
   }
   if (r.solver) rows.push(...solverRows(r.solver));
+  if (r.hint) rows.push(...hintRows(r.hint));
   return rows;
 }
 

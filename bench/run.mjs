@@ -7,14 +7,14 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { explain, printDiagnostics } from "./explain.mjs";
-import { coldLoad, dragAndSlide, memoryOverDeals, winAnimation } from "./measure.mjs";
+import { coldLoad, dragAndSlide, hintLatency, memoryOverDeals, winAnimation } from "./measure.mjs";
 import { launch } from "./phone.mjs";
 import { budgetRows, printTable } from "./report.mjs";
 import { build, outDir, preview, root } from "./serve.mjs";
 import { median, medianOf } from "./stats.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const only = new Set((process.env.BENCH_ONLY ?? "engine,solver,cold,drag,win,memory").split(","));
+const only = new Set((process.env.BENCH_ONLY ?? "engine,solver,cold,drag,win,hint,memory").split(","));
 const distDir = join(root, outDir);
 
 /** Compiles the TypeScript side (engine player, game planner) into one ES module Node can load. */
@@ -118,6 +118,14 @@ async function main() {
       const plan = side.winningGame();
       const wins = await repeat("win animation", runs, () => winAnimation(browser, server.url, plan));
       results.win = { ...stretch(wins), planTime: plan.time, moves: plan.moves.length };
+    }
+    if (only.has("hint")) {
+      const plan = side.winningGame();
+      const slow = await repeat("hint on the slowed phone", runs, () =>
+        hintLatency(browser, server.url, plan),
+      );
+      const full = await hintLatency(browser, server.url, plan, { cpuSlowdown: 1 });
+      results.hint = { planTime: plan.time, slow, full };
     }
     if (only.has("memory")) {
       process.stdout.write(`  memory: ${runs} runs of 300 deals side by side ...\n`);

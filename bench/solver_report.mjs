@@ -36,3 +36,22 @@ export function solverRows(s) {
   }
   return rows;
 }
+
+/** The hint on the phone: the median over the runs at each stage, its samples, and main-thread long tasks. */
+export function hintRows(h) {
+  const rows = [{ section: "Hint on the phone (tap to badges; goal 150 ms at 4x CPU slowdown)" }];
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const stages = h.slow[0]?.map((hint) => hint.dealt) ?? [];
+  stages.forEach((dealt, i) => {
+    const runs = h.slow.map((run) => run[i]).filter(Boolean);
+    const worst = Math.max(...runs.map((r) => r.longTasks.longestMs));
+    const shown = `${ms(median(runs.map((r) => r.ms)))}`;
+    rows.push({
+      figure: `after ${dealt} stock cards${i === 0 ? " (starts the worker)" : ""}, 4x`,
+      value: median(runs.map((r) => r.ms)),
+      shown,
+      runs: `${median(runs.map((r) => r.samples))} samples; long tasks ${runs.map((r) => r.longTasks.count).join("/")}, longest ${ms(worst)}; 1x ${ms(h.full[i]?.ms ?? Number.NaN)}`,
+    });
+  });
+  return rows;
+}

@@ -23,9 +23,9 @@ export type HintView =
   | { readonly kind: "thinking" }
   | { readonly kind: "shown"; readonly badges: readonly HintBadge[]; readonly samples: number };
 
-// The worker stops sampling after this long, so that the answer comes in time on a slow phone; a board
-// is searched only briefly per sample, which makes a sample cheap and an undecided one count as not won.
-export const kGameHintOptions: HintOptions = { samples: 32, limit: { nodes: 300 }, budgetMs: 100 };
+// The worker stops sampling after this long (one sample at least), so that a slow phone answers within
+// about half a second with fewer samples; each sampled board is searched as far as for the odds figures.
+export const kGameHintOptions: HintOptions = { samples: 32, limit: { nodes: 2_000 }, budgetMs: 400 };
 
 const none: HintView = { kind: "none" };
 

@@ -60,7 +60,8 @@ export function HintBadges({ hints }: { hints: HintKeeper }) {
           const pile = board.querySelector(`[data-testid="__${badge.segment}${badge.index}__"]`);
           if (!pile) return [];
           const box = pile.getBoundingClientRect();
-          const style = { left: box.left - origin.left + box.width / 2, top: box.top - origin.top };
+          // At the pile's foot: over the card below the index corners, where the card would land.
+          const style = { left: box.left - origin.left + box.width / 2, top: box.bottom - origin.top };
           return [{ badge, style }];
         }),
       );
@@ -72,7 +73,12 @@ export function HintBadges({ hints }: { hints: HintKeeper }) {
 
   const percent = new Intl.NumberFormat(locale, { style: "percent", maximumFractionDigits: 0 });
   return (
-    <div ref={layer} className="board-layer hint-layer" data-testid="hint-badges">
+    <div
+      ref={layer}
+      className="board-layer hint-layer"
+      data-testid="hint-badges"
+      data-samples={view?.kind === "shown" ? view.samples : undefined}
+    >
       {placed.map(({ badge, style }) => {
         const chance = percent.format(badge.chance);
         return (
