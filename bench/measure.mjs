@@ -286,7 +286,7 @@ export async function hintLatency(browser, url, plan, { cpuSlowdown = 4, at = [0
           return at;
         });
         await page.waitForFunction(() => window.__hintShownAt !== undefined, null, { timeout: 30_000 });
-        const { longTasks } = await bench(page, () => window.__bench);
+        const { longTasks, longFrames } = await bench(page, () => window.__bench);
         const shownAt = await bench(page, () => window.__hintShownAt);
         const samples = Number(await page.getByTestId("hint-badges").getAttribute("data-samples"));
         hints.push({
@@ -294,6 +294,10 @@ export async function hintLatency(browser, url, plan, { cpuSlowdown = 4, at = [0
           ms: shownAt - askedAt,
           samples,
           longTasks: longTaskFigures(longTasks, askedAt, shownAt),
+          // What ran on the main thread in each slow frame meanwhile.
+          slowFrames: longFrames
+            .filter((frame) => frame.start < shownAt && frame.start + frame.duration > askedAt)
+            .map((frame) => ({ ...frame, atMs: Math.round(frame.start - askedAt) })),
         });
         await phone.slowCpu(1);
       }
