@@ -303,6 +303,51 @@ describe("drop targets", () => {
   });
 });
 
+describe("a near miss lands where the copy mostly lies, tinting that target on the way", () => {
+  // Source "a" is 50 × 70, so a third of it is 1166.7; t1 lies at x 100 to 150 and t2 at 156 to 206.
+  const cases = [
+    { why: "a copy mostly over t1, the pointer beside it: t1", grab: [25, 35], at: [152, 35], lands: "t1" },
+    { why: "a copy mostly over t2, the pointer in the gap: t2", grab: [25, 35], at: [155, 35], lands: "t2" },
+    { why: "a corner held, the pointer 3 below t1: t1", grab: [45, 65], at: [140, 73], lands: "t1" },
+    { why: "a copy over t1 by 15 × 70, under a third: nothing", grab: [25, 35], at: [90, 35], lands: "" },
+    {
+      why: "a copy mostly over t2, which refuses: nothing, though t1 has a third",
+      grab: [25, 35],
+      at: [155, 35],
+      refuse: "t2",
+      lands: "",
+    },
+    { why: "the pointer on t2, the copy mostly over t1: t2", grab: [45, 35], at: [158, 35], lands: "t2" },
+    {
+      why: "the pointer on t2, which refuses, the copy mostly over t1: nothing",
+      grab: [45, 35],
+      at: [158, 35],
+      refuse: "t2",
+      lands: "",
+    },
+  ] as const;
+
+  it.each(cases)("$why", ({ grab, at, lands, ...rest }) => {
+    const refuse: string | undefined = "refuse" in rest ? rest.refuse : undefined;
+    const { drop1, drop2 } = board(
+      () => refuse !== "t1",
+      () => refuse !== "t2",
+    );
+    placeAt(el("t2"), 156, 0, 50, 70);
+    const [gx, gy] = grab;
+    const [x, y] = at;
+    press("a", { x: gx, y: gy });
+    move("a", { x, y });
+    frame();
+    expect([hovering("t1"), hovering("t2")]).toEqual([lands === "t1" ? "A" : "", lands === "t2" ? "A" : ""]);
+    lift("a", { x, y });
+    expect([drop1.mock.calls.length, drop2.mock.calls.length]).toEqual([
+      lands === "t1" ? 1 : 0,
+      lands === "t2" ? 1 : 0,
+    ]);
+  });
+});
+
 describe("a drag ends as a drop on nothing", () => {
   it.each([
     ["pointercancel", () => pointer(el("a"), "pointercancel", { x: 110, y: 30 })],

@@ -10,6 +10,9 @@
  *   `accept` is asked once when a drag enters the target (again if `accept` itself changes meanwhile);
  *   `hovering` lists the accepted payloads over the target, first to arrive first; `onDrop` is called
  *   when an accepted payload is released over it. A drop elsewhere does nothing.
+ * - A near miss: with no target under the pointer, the target the lifted copy overlaps most (by area, at
+ *   least a third of the copy) is the one asked, hovered and dropped on. Where there are targets under
+ *   the pointer, only they are asked, whether they accept or not.
  * - Overlapping targets: the later one in document order is on top and is asked first; if it refuses,
  *   the one below is asked.
  * - pointercancel, lost pointer capture, window blur and a hidden page end a drag as a drop on nothing.

@@ -44,6 +44,12 @@ interface Session<T> {
 type Listeners = [EventTarget, string, EventListener, AddEventListenerOptions][];
 
 /**
+ * A drop with no target under the pointer still goes to the target the lifted copy overlaps most, when
+ * that covers at least this share of the copy: a card held by its corner lands where it mostly lies.
+ */
+const kNearMissShare = 1 / 3;
+
+/**
  * Every drag in progress, one per pointer. Pointer handlers only record positions; one animation frame
  * moves the copies and hit-tests the targets. React state changes only at start, end and hover changes.
  */
@@ -151,8 +157,20 @@ export class DragSessions<T> {
     if (changed) this._flushHover();
   }
 
-  private _updateTargets(session: Session<T>, keepIfSame: boolean): void {
+  /** The targets to ask, topmost first: those under the pointer, else the one the copy mostly covers. */
+  private _candidates(session: Session<T>): DropTargetEntry<T>[] {
     const hits = this.targets.hitTest(session.x, session.y);
+    if (hits.length > 0) return hits;
+    const { grabX, grabY, origin } = session.start;
+    const left = session.x - grabX;
+    const top = session.y - grabY;
+    const copy = { left, top, right: left + origin.width, bottom: top + origin.height };
+    const nearest = this.targets.mostOverlapped(copy, origin.width * origin.height * kNearMissShare);
+    return nearest ? [nearest] : [];
+  }
+
+  private _updateTargets(session: Session<T>, keepIfSame: boolean): void {
+    const hits = this._candidates(session);
     // As long as the targets asked are still the topmost ones under the pointer, nothing is asked again.
     if (keepIfSame && session.entered.length > 0 && session.entered.every((entry, i) => hits[i] === entry))
       return;

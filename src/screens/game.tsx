@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { GameAction, type GameBloc, GameState } from "../blocs/game_bloc";
 import { HintKeeper } from "../blocs/hint_keeper";
 import { KeptGame } from "../blocs/kept_game";
@@ -17,6 +17,7 @@ import { requestPortrait } from "../platform/orientation";
 import { SolverWorker } from "../platform/solver_worker";
 import { defaultSoundPlayer } from "../platform/sound";
 import { CenteredSpinner } from "../platform/spinner";
+import { useStillTouch } from "../platform/still_touch";
 import { AppLocalizations, useLocalizations } from "../util/local";
 import { useNewestRead } from "../util/newest_read";
 import { SharedPrefs } from "../util/settings";
@@ -29,6 +30,8 @@ import { StartWidget } from "../widgets/start_widget";
 import { kStockInsets, StockWidget } from "../widgets/stock_widget";
 import { TableausWidget } from "../widgets/tableaus_widget";
 import { UndoButton } from "../widgets/undo_button";
+import { useLabelsFit } from "./bar_labels";
+import { UprightNotice, useSideways } from "./upright_notice";
 import "./game.css";
 
 /** The banner of the play screen: the standard size, no targeting, every event to `listener`. */
@@ -91,21 +94,30 @@ export function PlayScreen({ title }: { title: string }) {
   // The audio context is made once the first screen is painted, so the first tap only has to resume it.
   useAfterFirstPaint(() => defaultSoundPlayer().warmUp());
   requestPortrait();
+  const screen = useRef<HTMLDivElement>(null);
+  useStillTouch(screen);
+  // Held sideways, the board would not fit: the game waits, out of reach, behind a notice.
+  const sideways = useSideways();
 
   return (
-    <div className="play-screen" data-title={title}>
-      {gameState === undefined ? (
-        <CenteredSpinner />
-      ) : (
-        <>
-          <div className="play-body" data-testid="play-body">
-            {isDark && <div className="play-cloth" data-testid="cloth" />}
-            {isDark !== undefined && <Board gameBloc={gameBloc} gameState={gameState} hints={owned.hints} />}
-          </div>
-          <BottomBar gameBloc={gameBloc} gameState={gameState} adLoaded={adLoaded} />
-        </>
-      )}
-    </div>
+    <>
+      <div ref={screen} className="play-screen" data-title={title} inert={sideways || undefined}>
+        {gameState === undefined ? (
+          <CenteredSpinner />
+        ) : (
+          <>
+            <div className="play-body" data-testid="play-body">
+              {isDark && <div className="play-cloth" data-testid="cloth" />}
+              {isDark !== undefined && (
+                <Board gameBloc={gameBloc} gameState={gameState} hints={owned.hints} />
+              )}
+            </div>
+            <BottomBar gameBloc={gameBloc} gameState={gameState} adLoaded={adLoaded} />
+          </>
+        )}
+      </div>
+      {sideways && <UprightNotice />}
+    </>
   );
 }
 
@@ -211,25 +223,32 @@ function BottomBar({
   const deal = () => gameBloc.gameAction.add(GameAction.deal);
   const inPlay = gameState === GameState.play;
   const hairline = 1 / (window.devicePixelRatio || 1);
+  const labels = [text(inPlay ? "restart" : "deal"), text("rules"), text("settings")] as const;
+  // Where the three labels do not fit (a narrow desktop window), the buttons show their icons alone.
+  const row = useRef<HTMLDivElement>(null);
+  const iconOnly = !useLabelsFit(row, labels.join("\n"));
 
   return (
     <div className="bottom-bar" data-testid="bottom-bar">
-      <div className="bottom-bar-row">
+      <div className="bottom-bar-row" ref={row}>
         <FlatIconButton
           icon={inPlay ? Icons.renew : Icons.upwardArrow}
-          label={text(inPlay ? "restart" : "deal")}
+          label={labels[0]}
+          iconOnly={iconOnly}
           onClick={inPlay ? () => setRestarting(true) : deal}
           data-testid="__restart__"
         />
         <FlatIconButton
           icon={Icons.information}
-          label={text("rules")}
+          label={labels[1]}
+          iconOnly={iconOnly}
           onClick={() => navigator.push("/how")}
           data-testid="__how__"
         />
         <FlatIconButton
           icon={Icons.gear}
-          label={text("settings")}
+          label={labels[2]}
+          iconOnly={iconOnly}
           onClick={() => navigator.push("/settings")}
           data-testid="__settings__"
         />

@@ -3,6 +3,7 @@ import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import { useDraggable } from "../platform/drag";
 import { usePress } from "../platform/press";
+import { cssBlurPx } from "../platform/shadow_blur";
 import { CardPlaceholder } from "./card_placeholder_widget";
 import { type CardSize, useCardSize } from "./card_size";
 
@@ -69,7 +70,7 @@ const shadowStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
   borderRadius: 5.6,
-  boxShadow: "-0.4px 0.6px 0.8px #000",
+  boxShadow: `-0.4px 0.6px ${cssBlurPx(0.8)} #000`,
   pointerEvents: "none",
 };
 
@@ -83,10 +84,14 @@ const imageStyle: CSSProperties = {
   pointerEvents: "none",
 };
 
-/** The card's look, at rest and as the copy that follows a drag. */
+/**
+ * The card's look, at rest and as the copy that follows a drag. It takes no touches itself: the card's
+ * root is what a finger hits, and that stays in the page while the look gives way to the origin mark,
+ * so the touch's own events (which cancel a fling) still reach the page.
+ */
 function CardLook({ card, size }: { card: PCard; size: CardSize }) {
   return (
-    <div style={{ position: "relative", width: size.width, height: size.height }}>
+    <div style={{ position: "relative", width: size.width, height: size.height, pointerEvents: "none" }}>
       <div style={shadowStyle} />
       <img src={`${import.meta.env.BASE_URL}${card.cardImage}`} alt="" draggable={false} style={imageStyle} />
     </div>

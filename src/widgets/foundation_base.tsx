@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { displayFont } from "../platform/fonts";
 import { useCardSize } from "./card_size";
 
 /** The empty foundation: a translucent rounded box with an "A", red while an acceptable card hovers. */
@@ -27,7 +28,7 @@ const baseStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  fontFamily: '"Avant Garde"',
+  fontFamily: displayFont,
   fontSize: 32,
   fontWeight: 700,
   color: `rgba(0, 0, 0, ${54 / 255})`,

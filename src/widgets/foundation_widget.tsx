@@ -12,6 +12,7 @@ import { CardPlaceholder } from "./card_placeholder_widget";
 import { useCardSize } from "./card_size";
 import { CardWidget } from "./card_widget";
 import { FoundationBase } from "./foundation_base";
+import { HoverRing } from "./hover_ring";
 import { useFramesPassed, WinFall } from "./win_fall";
 import { WinRun } from "./win_run";
 
@@ -107,6 +108,7 @@ function FoundationTarget({
       ) : (
         <FoundationBase highlight={highlight} />
       )}
+      {highlight && <HoverRing />}
     </div>
   );
 }

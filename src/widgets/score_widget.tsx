@@ -2,6 +2,7 @@ import { type CSSProperties, useCallback, useEffect, useState, useSyncExternalSt
 import type { GameBloc } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import { type AnimationClock, easeOut, useAnimationClock } from "../platform/animation";
+import { displayFont } from "../platform/fonts";
 import { fullMotion } from "../platform/motion_durations";
 import { Spinner } from "../platform/spinner";
 import { AppLocalizations, useLocalizations } from "../util/local";
@@ -93,5 +94,5 @@ const numberStyle: CSSProperties = {
   paddingRight: 16,
   fontSize: 18,
   fontWeight: 700,
-  fontFamily: '"Avant Garde"',
+  fontFamily: displayFont,
 };

@@ -37,6 +37,8 @@ export const StockWidget = memo(function StockWidget({
   const [memory] = useState(() => new SlideMemory());
   const animator = useTransformAnimations();
   const entry = useRef<HTMLDivElement>(null);
+  // The slide running now, if any: until the card lands, the pile slot shows around it.
+  const [sliding, setSliding] = useState<Animation | null>(null);
 
   const current = stock && !stock.isEmpty ? stock.current : undefined;
   const text = current ? String(current) : "";
@@ -46,12 +48,21 @@ export const StockWidget = memo(function StockWidget({
   useLayoutEffect(() => {
     const element = entry.current;
     if (!text || !element || !memory.shouldSlide(text)) return;
-    animator.play(element, [`translate3d(0, ${-rest}px, 0)`, "translate3d(0, 0px, 0)"], {
+    const slide = animator.play(element, [`translate3d(0, ${-rest}px, 0)`, "translate3d(0, 0px, 0)"], {
       durationMs: slideDurationMs,
       easing: easeOutCss,
       // Between slides the entry rests on the stock-pile slot by layout.
       fill: "none",
     });
+    if (!slide) return;
+    setSliding(slide);
+    const over = () => {
+      slide.removeEventListener("finish", over);
+      slide.removeEventListener("cancel", over);
+      setSliding((last) => (last === slide ? null : last));
+    };
+    slide.addEventListener("finish", over);
+    slide.addEventListener("cancel", over);
   }, [text, rest, memory, animator, slideDurationMs]);
 
   const showBack = stock === undefined || stock.remaining >= 1;
@@ -75,7 +86,10 @@ export const StockWidget = memo(function StockWidget({
     <div style={view}>
       <div data-testid="stock">{showBack ? <CardWidget card={standIn} /> : <EmptyOutline />}</div>
       <div style={{ height: kGap, flexShrink: 0 }} />
-      <EmptyOutline />
+      {/* A card at rest hides the slot: its image leaves the slot's corners and a thin side band open. */}
+      <div data-testid="stock-pile" style={{ visibility: current && !sliding ? "hidden" : undefined }}>
+        <EmptyOutline />
+      </div>
       {current && (
         <div key="__stockcard__" data-testid="__stockcard__" ref={entry} style={cardEntry}>
           {/* A card of its own for each card: a drag still holding the card that left goes with its view. */}

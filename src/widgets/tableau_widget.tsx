@@ -9,6 +9,7 @@ import { CardPlaceholder } from "./card_placeholder_widget";
 import { useCardSize } from "./card_size";
 import { CardWidget } from "./card_widget";
 import { fanHeight, fanStep } from "./fan";
+import { HoverRing } from "./hover_ring";
 
 export interface TableauWidgetProps {
   gameBloc: GameBloc;
@@ -40,13 +41,16 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
   let content: ReactNode;
   if (!tableau || tableau.isEmpty) {
     content = (
-      <CardPlaceholder
-        color="#000000"
-        strokeWidth={1}
-        gap={3}
-        fillAlpha={isHovering ? 48 : 0}
-        fillRed={255}
-      />
+      <>
+        <CardPlaceholder
+          color="#000000"
+          strokeWidth={1}
+          gap={3}
+          fillAlpha={isHovering ? 48 : 0}
+          fillRed={255}
+        />
+        {isHovering && <HoverRing />}
+      </>
     );
   } else {
     const cards = tableau.cards;
@@ -70,6 +74,7 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
         {isHovering && (
           <div style={{ ...entryStyle, top: step * cards.length, zIndex: 2 * cards.length }}>
             <CardPlaceholder color="#000000" strokeWidth={1} gap={3} fillAlpha={48} fillRed={255} />
+            <HoverRing />
           </div>
         )}
       </>
