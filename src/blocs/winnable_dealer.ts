@@ -1,6 +1,7 @@
 import type { PCard } from "../models/card";
 import { Deck } from "../models/deck";
 import { openStore } from "../platform/storage";
+import type { Board } from "../solver/board";
 import { boardOfDeal } from "../solver/game_board";
 import type { Limit } from "../solver/search";
 import { SharedPrefs } from "../util/settings";
@@ -9,12 +10,12 @@ import type { DealSource } from "./game_bloc";
 /** What the dealer needs of the solver: a full-information verdict on a board. */
 export interface DealSolver {
   solve(
-    board: ReturnType<typeof boardOfDeal>,
+    board: Board,
     options: { limit?: Limit; signal?: AbortSignal },
   ): Promise<{ outcome: "win" | "lose" | "unknown" }>;
 }
 
-// A deal the search cannot prove won within this is dealt again: a few tenths of a second on a slow phone.
+// A deal the search cannot prove won within this is dealt again: at most about 0.2 s of Node's time.
 export const kWinnableLimit: Limit = { nodes: 20_000 };
 
 /**
