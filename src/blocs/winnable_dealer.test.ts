@@ -120,6 +120,15 @@ describe("WinnableDealer", () => {
     expect(dealer.enabled).toBe(true);
   });
 
+  it("is off, and no fault, when the storage throws as it is opened", async () => {
+    setStoreOpener(() => {
+      throw new DOMException("The storage is switched off.", "SecurityError");
+    });
+    const dealer = new WinnableDealer(() => verdicts([]).solver);
+    await flush();
+    expect(dealer.enabled).toBe(false);
+  });
+
   it("deals the usual shuffle again until a deal is proved won; unknown is not proof", async () => {
     let now = 5_000;
     vi.spyOn(Date, "now").mockImplementation(() => now);

@@ -30,12 +30,15 @@ export class WinnableDealer implements DealSource {
     private readonly _solver: () => DealSolver,
     private readonly _limit: Limit = kWinnableLimit,
   ) {
-    openStore().then(
-      (store) => {
-        this._store = store;
-      },
-      () => {},
-    );
+    // A storage that cannot even be opened (it may throw at once) leaves the setting off.
+    Promise.resolve()
+      .then(openStore)
+      .then(
+        (store) => {
+          this._store = store;
+        },
+        () => {},
+      );
   }
 
   get enabled(): boolean {
