@@ -50,6 +50,11 @@ export class DropTargets<T> {
     return this._entries.has(entry);
   }
 
+  byId(id: string): DropTargetEntry<T> | undefined {
+    for (const entry of this._entries) if (entry.id === id) return entry;
+    return undefined;
+  }
+
   /** Forget the rectangles; the next hit test measures them again. */
   invalidate(): void {
     this._measured = null;

@@ -7,7 +7,7 @@ export const displayFont = '"Avant Garde", "Century Gothic", Futura, Roboto, "No
 
 /**
  * The faces the views draw with: bold (score, the empty foundation's letter, the start prompt; the page
- * preloads it for the first screen) and regular (the result strips, whose medium weight falls to it).
+ * preloads it for the first screen) and regular (the result strips).
  */
 export const displayFaces = ['700 1em "Avant Garde"', '400 1em "Avant Garde"'] as const;
 

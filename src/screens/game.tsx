@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { GameAction, type GameBloc, GameState } from "../blocs/game_bloc";
 import { HintKeeper } from "../blocs/hint_keeper";
 import { KeptGame } from "../blocs/kept_game";
@@ -12,7 +12,7 @@ import { DragLayer } from "../platform/drag";
 import { ViewBoundary } from "../platform/errors";
 import { useAfterFirstPaint } from "../platform/first_paint";
 import { useMotionDurations } from "../platform/motion";
-import { useNavigator } from "../platform/navigation";
+import { useNavigator, usePageVisible } from "../platform/navigation";
 import { requestPortrait } from "../platform/orientation";
 import { SolverWorker } from "../platform/solver_worker";
 import { defaultSoundPlayer } from "../platform/sound";
@@ -20,15 +20,19 @@ import { CenteredSpinner } from "../platform/spinner";
 import { useStillTouch } from "../platform/still_touch";
 import { AppLocalizations, useLocalizations } from "../util/local";
 import { useNewestRead } from "../util/newest_read";
-import { SharedPrefs } from "../util/settings";
+import { AccessPrefs, SharedPrefs } from "../util/settings";
+import { Announcer } from "../widgets/announcer";
 import { useCardSize } from "../widgets/card_size";
 import { FoundationsWidget } from "../widgets/foundations_widget";
 import { HintBadges, HintButton } from "../widgets/hint";
+import { KeyboardPlay } from "../widgets/keyboard_play";
+import { LiveRegion } from "../widgets/live_region";
 import { ResultWidget } from "../widgets/result_widget";
 import { ScoreWidget } from "../widgets/score_widget";
 import { StartWidget } from "../widgets/start_widget";
 import { kStockInsets, StockWidget } from "../widgets/stock_widget";
 import { TableausWidget } from "../widgets/tableaus_widget";
+import { TapMovesContext, tapMoves } from "../widgets/tap_to_move";
 import { UndoButton } from "../widgets/undo_button";
 import { useLabelsFit } from "./bar_labels";
 import { UprightNotice, useSideways } from "./upright_notice";
@@ -43,6 +47,8 @@ export function createBannerAd(listener: (event: AdEvent) => void): BannerAd {
 interface Owned {
   readonly bannerAd: BannerAd;
   readonly game: KeptGame;
+  /** Tells a screen reader what happens on the board. */
+  readonly announcer: Announcer;
   readonly solver: SolverWorker;
   readonly hints: HintKeeper;
 }
@@ -53,12 +59,12 @@ function useOwnedByPlayScreen(onAdLoaded: (loaded: boolean) => void): Owned {
       const solver = new SolverWorker();
       const dealSource = new WinnableDealer(() => solver.client);
       const game = new KeptGame({ soundPlayer: defaultSoundPlayer(), dealSource });
-      const hints = new HintKeeper(game.gameBloc, () => solver.client);
       return {
         bannerAd: createBannerAd((event) => onAdLoaded(event !== "failedToLoad")),
         game,
+        announcer: new Announcer(game.gameBloc),
         solver,
-        hints,
+        hints: new HintKeeper(game.gameBloc, () => solver.client),
       };
     },
     {
@@ -67,7 +73,8 @@ function useOwnedByPlayScreen(onAdLoaded: (loaded: boolean) => void): Owned {
         void bannerAd.load();
         void bannerAd.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
       },
-      dispose: ({ game, bannerAd, solver, hints }) => {
+      dispose: ({ game, bannerAd, announcer, solver, hints }) => {
+        announcer.dispose();
         hints.dispose();
         game.dispose();
         solver.dispose();
@@ -84,24 +91,26 @@ const lastOrDark = (last: boolean | undefined) => last ?? true;
 /** The home screen: the board, the bottom bar with its three buttons, the restart question, the banner. */
 export function PlayScreen({ title }: { title: string }) {
   const [adLoaded, setAdLoaded] = useState(false);
-  const owned = useOwnedByPlayScreen(setAdLoaded);
-  const { gameBloc } = owned.game;
+  const { game, announcer, hints } = useOwnedByPlayScreen(setAdLoaded);
+  const { gameBloc } = game;
   // Read anew after every build; until the first answer the body stays empty.
   const isDark = useNewestRead<boolean | undefined>(SharedPrefs.getIsDarkTheme, undefined, {
     onFailure: lastOrDark,
   }).value;
   const gameState = useChannel(gameBloc.gameState$);
+  // Read again each time the player comes back from the settings.
+  const tapToMove = useNewestRead(AccessPrefs.getTapToMove, true, { key: String(usePageVisible()) }).value;
   // The audio context is made once the first screen is painted, so the first tap only has to resume it.
   useAfterFirstPaint(() => defaultSoundPlayer().warmUp());
   requestPortrait();
-  const screen = useRef<HTMLDivElement>(null);
+  const screen = useRef<HTMLElement>(null);
   useStillTouch(screen);
   // Held sideways, the board would not fit: the game waits, out of reach, behind a notice.
   const sideways = useSideways();
 
   return (
     <>
-      <div ref={screen} className="play-screen" data-title={title} inert={sideways || undefined}>
+      <main ref={screen} className="play-screen" data-title={title} inert={sideways || undefined}>
         {gameState === undefined ? (
           <CenteredSpinner />
         ) : (
@@ -109,13 +118,19 @@ export function PlayScreen({ title }: { title: string }) {
             <div className="play-body" data-testid="play-body">
               {isDark && <div className="play-cloth" data-testid="cloth" />}
               {isDark !== undefined && (
-                <Board gameBloc={gameBloc} gameState={gameState} hints={owned.hints} />
+                <Board
+                  gameBloc={gameBloc}
+                  gameState={gameState}
+                  announcer={announcer}
+                  tapToMove={tapToMove}
+                  hints={hints}
+                />
               )}
             </div>
             <BottomBar gameBloc={gameBloc} gameState={gameState} adLoaded={adLoaded} />
           </>
         )}
-      </div>
+      </main>
       {sideways && <UprightNotice />}
     </>
   );
@@ -125,14 +140,24 @@ export function PlayScreen({ title }: { title: string }) {
 function Board({
   gameBloc,
   gameState,
+  announcer,
+  tapToMove,
   hints,
 }: {
   gameBloc: GameBloc;
   gameState: GameState;
+  announcer: Announcer;
+  tapToMove: boolean;
   hints: HintKeeper;
 }) {
   const motion = useMotionDurations();
   const card = useCardSize();
+  const taps = useMemo(
+    () => (tapToMove ? tapMoves(gameBloc, announcer, motion.shakeMs) : null),
+    [tapToMove, gameBloc, announcer, motion.shakeMs],
+  );
+  // Under the start veil the piles are out of the keyboard's and the screen reader's reach too.
+  const veiled = gameState === GameState.start ? true : undefined;
   // After the board views' own effects: they all listen by now, so each gets its own pile of a resumed game.
   useEffect(() => gameBloc.republish(), [gameBloc]);
   // As wide as the stock view, so the foundations row ends where the stock begins.
@@ -143,62 +168,67 @@ function Board({
   };
   return (
     <DragLayer>
-      <div className="board" data-testid="board">
-        <div className="board-layer board-base">
-          <div className="board-top-strip">
-            <BoardView where="ScoreWidget">
-              <ScoreWidget gameBloc={gameBloc} countDurationMs={motion.countMs} />
+      <TapMovesContext.Provider value={taps}>
+        <KeyboardPlay gameBloc={gameBloc} announcer={announcer}>
+          <div className="board" data-testid="board">
+            <div className="board-layer board-base">
+              <div className="board-top-strip">
+                <BoardView where="ScoreWidget">
+                  <ScoreWidget gameBloc={gameBloc} countDurationMs={motion.countMs} />
+                </BoardView>
+                <div className="board-top-strip-end">
+                  <BoardView where="HintButton">
+                    <HintButton hints={hints} />
+                  </BoardView>
+                  <BoardView where="UndoButton">
+                    <UndoButton gameBloc={gameBloc} />
+                  </BoardView>
+                </div>
+              </div>
+              <div className="board-main" inert={veiled}>
+                <div className="board-main-left">
+                  <div style={{ height: card.height, flex: "none" }} />
+                  <div className="board-gap-16" />
+                  <BoardView where="TableausWidget">
+                    <TableausWidget gameBloc={gameBloc} />
+                  </BoardView>
+                </div>
+                <div className="board-main-right">
+                  <BoardView where="StockWidget">
+                    <StockWidget gameBloc={gameBloc} slideDurationMs={motion.slideMs} />
+                  </BoardView>
+                </div>
+              </div>
+            </div>
+            <div className="board-layer board-foundations" inert={veiled}>
+              <div className="board-foundations-row">
+                <div className="board-foundations-view" data-testid="foundations-area">
+                  <BoardView where="FoundationsWidget">
+                    <FoundationsWidget gameBloc={gameBloc} winDurationMs={motion.fallMs} />
+                  </BoardView>
+                </div>
+                <div style={stockBox} />
+              </div>
+            </div>
+            <BoardView where="HintBadges">
+              <HintBadges hints={hints} />
             </BoardView>
-            <div className="board-top-strip-end">
-              <BoardView where="HintButton">
-                <HintButton hints={hints} />
-              </BoardView>
-              <BoardView where="UndoButton">
-                <UndoButton gameBloc={gameBloc} />
+            <div className="board-layer board-result">
+              <BoardView where="ResultWidget">
+                <ResultWidget gameBloc={gameBloc} />
               </BoardView>
             </div>
+            {gameState === GameState.start && (
+              <div className="board-layer board-start">
+                <BoardView where="StartWidget">
+                  <StartWidget gameBloc={gameBloc} />
+                </BoardView>
+              </div>
+            )}
           </div>
-          <div className="board-main">
-            <div className="board-main-left">
-              <div style={{ height: card.height, flex: "none" }} />
-              <div className="board-gap-16" />
-              <BoardView where="TableausWidget">
-                <TableausWidget gameBloc={gameBloc} />
-              </BoardView>
-            </div>
-            <div className="board-main-right">
-              <BoardView where="StockWidget">
-                <StockWidget gameBloc={gameBloc} slideDurationMs={motion.slideMs} />
-              </BoardView>
-            </div>
-          </div>
-        </div>
-        <div className="board-layer board-foundations">
-          <div className="board-foundations-row">
-            <div className="board-foundations-view" data-testid="foundations-area">
-              <BoardView where="FoundationsWidget">
-                <FoundationsWidget gameBloc={gameBloc} winDurationMs={motion.fallMs} />
-              </BoardView>
-            </div>
-            <div style={stockBox} />
-          </div>
-        </div>
-        <BoardView where="HintBadges">
-          <HintBadges hints={hints} />
-        </BoardView>
-        <div className="board-layer board-result">
-          <BoardView where="ResultWidget">
-            <ResultWidget gameBloc={gameBloc} />
-          </BoardView>
-        </div>
-        {gameState === GameState.start && (
-          <div className="board-layer board-start">
-            <BoardView where="StartWidget">
-              <StartWidget gameBloc={gameBloc} />
-            </BoardView>
-          </div>
-        )}
-      </div>
+        </KeyboardPlay>
+      </TapMovesContext.Provider>
+      <LiveRegion announcer={announcer} />
     </DragLayer>
   );
 }

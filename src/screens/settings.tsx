@@ -9,11 +9,12 @@ import { getVersion } from "../platform/package_info";
 import { Spinner } from "../platform/spinner";
 import { Switch } from "../platform/switch";
 import { AppLocalizations, useLocalizations } from "../util/local";
+import { accessTexts } from "../util/local_access";
 import { useExtraTexts } from "../util/local_extra";
 import { solverTexts } from "../util/local_solver";
 import { statsTitleTexts } from "../util/local_stats_title";
 import { useNewestRead } from "../util/newest_read";
-import { SharedPrefs } from "../util/settings";
+import { AccessPrefs, SharedPrefs } from "../util/settings";
 import { _launchURL, hasMoreGames, moreGamesAddress, privacyPolicyAddress } from "./launch_url";
 
 /**
@@ -32,6 +33,8 @@ export function SettingsScreen() {
   const reads = { key: `${build} ${root.build}` };
   const isDarkTheme = useNewestRead(SharedPrefs.getIsDarkTheme, true, reads);
   const playSound = useNewestRead(SharedPrefs.getPlaySound, true, reads);
+  const tapToMove = useNewestRead(AccessPrefs.getTapToMove, true, reads);
+  const access = useExtraTexts(accessTexts);
   const winnableDeals = useNewestRead(SharedPrefs.getWinnableDeals, false, reads);
   const version = useNewestRead<string | undefined>(getVersion, undefined, reads);
 
@@ -47,6 +50,11 @@ export function SettingsScreen() {
     playSound.show(value);
     rebuild();
   };
+  const onTapToMove = (value: boolean) => {
+    AccessPrefs.setTapToMove(value).catch(() => {});
+    tapToMove.show(value);
+    rebuild();
+  };
 
   const onWinnable = (value: boolean) => {
     SharedPrefs.setWinnableDeals(value).catch(() => {});
@@ -57,7 +65,7 @@ export function SettingsScreen() {
   return (
     <>
       <AppBar title={AppLocalizations.of(texts, "settings")} />
-      <div className="settings-list">
+      <main className="settings-list">
         {version.value === undefined ? (
           <div className="settings-row" data-testid="version">
             <Spinner />
@@ -85,6 +93,14 @@ export function SettingsScreen() {
         />
         <Divider />
         <SwitchRow
+          text={access("tap_to_move")}
+          checked={tapToMove.value}
+          onChange={onTapToMove}
+          onTap={rebuild}
+          switchTestId="tap_switch"
+        />
+        <Divider />
+        <SwitchRow
           text={winnableText}
           checked={winnableDeals.value}
           onChange={onWinnable}
@@ -109,7 +125,7 @@ export function SettingsScreen() {
             />
           </>
         )}
-      </div>
+      </main>
     </>
   );
 }

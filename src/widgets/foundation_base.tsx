@@ -12,7 +12,8 @@ export function FoundationBase({ highlight }: { highlight: boolean }) {
     backgroundColor: `rgba(${highlight ? 255 : 0}, 0, 0, ${48 / 255})`,
   };
   return (
-    <div style={style} data-foundation-base="">
+    // The "A" marks the place of the Ace; the foundation's own name says it is empty.
+    <div style={style} data-foundation-base="" data-decoration="" aria-hidden="true">
       A
     </div>
   );

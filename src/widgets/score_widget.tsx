@@ -5,7 +5,7 @@ import { type AnimationClock, easeOut, useAnimationClock } from "../platform/ani
 import { displayFont } from "../platform/fonts";
 import { fullMotion } from "../platform/motion_durations";
 import { Spinner } from "../platform/spinner";
-import { AppLocalizations, useLocalizations } from "../util/local";
+import { AppLocalizations, canonicalLanguage, useLocalizations } from "../util/local";
 
 /** The integer interpolation the counter shows, eased out over the clock's run. */
 export interface ScoreAnimation {
@@ -45,6 +45,19 @@ export function ScoreWidget({
   return <ScoreRow clock={clock} counter={counter} />;
 }
 
+// French sets a no-break space before a colon; Chinese and Japanese take the full-width colon, whose
+// glyph carries its own space.
+const colons: ReadonlyMap<string, string> = new Map([
+  ["fr", "\u00a0:"],
+  ["zh", "："],
+  ["ja", "："],
+]);
+
+/** The score's label followed by the colon of the label's language. */
+export function scoreLabel(label: string, locale: string): string {
+  return label + (colons.get(canonicalLanguage(locale)) ?? ":");
+}
+
 interface Counter {
   /** Replaced on every new score. */
   animation: ScoreAnimation;
@@ -64,10 +77,11 @@ function ScoreRow({ clock, counter }: { clock: AnimationClock; counter: Counter 
     [clock],
   );
   const score = useSyncExternalStore(subscribe, () => scoreAt(counter.animation, clock.value));
-  const label = AppLocalizations.of(useLocalizations(), "score");
+  const localizations = useLocalizations();
+  const label = scoreLabel(AppLocalizations.of(localizations, "score"), localizations.locale);
   return (
     <div style={rowStyle}>
-      <span style={labelStyle}>{`${label}:`}</span>
+      <span style={labelStyle}>{label}</span>
       <span style={numberStyle} data-testid="score">
         {String(score)}
       </span>

@@ -7,6 +7,7 @@ import { setStoreOpener } from "../platform/storage";
 import { memoryStore } from "../test/memory_store";
 import { type CaptureLog, installPointerCapture } from "../test/pointer";
 import { act, cleanup, render } from "../test/testing_library";
+import { LocalizationProvider } from "../util/local";
 import {
   type Board,
   byTestId,
@@ -65,9 +66,11 @@ async function show(ranks: Rank[]): Promise<Board> {
 describe("StockWidget", () => {
   it("shows the stock's back, the empty pile slot and no card before the first stock value", () => {
     render(
-      <ScreenContext.Provider value={kScreen}>
-        <StockWidget gameBloc={new GameBloc()} />
-      </ScreenContext.Provider>,
+      <LocalizationProvider locale="en">
+        <ScreenContext.Provider value={kScreen}>
+          <StockWidget gameBloc={new GameBloc()} />
+        </ScreenContext.Provider>
+      </LocalizationProvider>,
     );
     const back = stockSlot().querySelector("[data-card]");
     expect(back?.getAttribute("data-card")).toBe("Rank.ace Suit.clubs");
