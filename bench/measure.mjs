@@ -254,3 +254,72 @@ export async function memoryOverDeals(browser, url, checkpoints = [10, 300]) {
     await phone.close();
   }
 }
+
+/**
+ * The hint's latency on the phone: the planned game played quickly at full speed, and at each of `at`
+ * (stock cards turned up) a press of the hint under the slowed CPU, timed from the press to the frame
+ * that shows the badges, with the long tasks of the page's main thread meanwhile. The first hint
+ * also starts the solver's worker.
+ */
+export async function hintLatency(browser, url, plan, { cpuSlowdown = 4, at = [0, 13, 26, 39] } = {}) {
+  const phone = await openPhone(browser, { cpuSlowdown: 1 });
+  const { page } = phone;
+  try {
+    await page.addInitScript((time) => {
+      const realNow = Date.now;
+      Date.now = () => time;
+      window.__benchRealClock = () => {
+        Date.now = realNow;
+      };
+    }, plan.time);
+    await startAndDeal(phone, url);
+    await page.evaluate(() => window.__benchRealClock());
+    await phone.network.idle();
+    await phone.animationRate(10);
+    const hints = [];
+    let dealt = 0;
+    const pending = [...at];
+    for (const move of plan.moves) {
+      await settled(page);
+      if (pending.length > 0 && dealt >= pending[0] && move.from === "stock") {
+        pending.shift();
+        await phone.slowCpu(cpuSlowdown);
+        await page.evaluate(() => {
+          window.__hintShownAt = undefined;
+          const look = () => {
+            if (document.querySelector(".hint-badge")) window.__hintShownAt = performance.now();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        });
+        // Clicked from the page: touch taps that follow the protocol's touch drags do not always make a click.
+        const askedAt = await page.evaluate(() => {
+          const at = performance.now();
+          document.querySelector('[data-testid="hint"]').click();
+          return at;
+        });
+        await page.waitForFunction(() => window.__hintShownAt !== undefined, null, { timeout: 30_000 });
+        const { longTasks, longFrames } = await bench(page, () => window.__bench);
+        const shownAt = await bench(page, () => window.__hintShownAt);
+        const samples = Number(await page.getByTestId("hint-badges").getAttribute("data-samples"));
+        hints.push({
+          dealt,
+          ms: shownAt - askedAt,
+          samples,
+          longTasks: longTaskFigures(longTasks, askedAt, shownAt),
+          // What ran on the main thread in each slow frame meanwhile.
+          slowFrames: longFrames
+            .filter((frame) => frame.start < shownAt && frame.start + frame.duration > askedAt)
+            .map((frame) => ({ ...frame, atMs: Math.round(frame.start - askedAt) })),
+        });
+        await phone.slowCpu(1);
+      }
+      await playMove(phone, move, { steps: 4 });
+      if (move.from === "stock") dealt++;
+      if (pending.length === 0) break;
+    }
+    return hints;
+  } finally {
+    await phone.close();
+  }
+}

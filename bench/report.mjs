@@ -1,4 +1,5 @@
 // The benchmark's budgets and its table. Sizes are in kB of 1000 bytes, as Vite prints them.
+import { hintRows, solverRows } from "./solver_report.mjs";
 
 /** Each budget: the figure it judges, its limit, and the limit it had before (where tightened). */
 export const budgets = {
@@ -191,6 +192,8 @@ export function budgetRows(r) {
     rows.push(row("games won", e.winRate * 100, (v) => `${v.toFixed(1)} %`));
     rows.push(row("sounds played (sound off)", e.soundsPlayed, count));
   }
+  if (r.solver) rows.push(...solverRows(r.solver));
+  if (r.hint) rows.push(...hintRows(r.hint));
   return rows;
 }
 

@@ -7,14 +7,14 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { explain, printDiagnostics } from "./explain.mjs";
-import { coldLoad, dragAndSlide, memoryOverDeals, winAnimation } from "./measure.mjs";
+import { coldLoad, dragAndSlide, hintLatency, memoryOverDeals, winAnimation } from "./measure.mjs";
 import { launch } from "./phone.mjs";
 import { budgetRows, printTable } from "./report.mjs";
 import { build, outDir, preview, root } from "./serve.mjs";
 import { median, medianOf } from "./stats.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const only = new Set((process.env.BENCH_ONLY ?? "engine,cold,drag,win,memory").split(","));
+const only = new Set((process.env.BENCH_ONLY ?? "engine,solver,cold,drag,win,hint,memory").split(","));
 const distDir = join(root, outDir);
 
 /** Compiles the TypeScript side (engine player, game planner) into one ES module Node can load. */
@@ -82,6 +82,19 @@ async function main() {
     };
   }
 
+  if (only.has("solver")) {
+    // A smaller sample than the odds run the README quotes (node bench/odds.mjs), for a quick bench.
+    const { runOdds } = await import("./odds.mjs");
+    const deals = Number(process.env.BENCH_SOLVER_DEALS ?? 2000);
+    results.solver = await runOdds({
+      deals,
+      simpleGames: deals,
+      randomGames: deals,
+      hintGames: 8,
+      timingDeals: 8,
+    });
+  }
+
   const server = await preview();
   const browser = await launch();
   try {
@@ -111,6 +124,14 @@ async function main() {
       const plan = side.winningGame();
       const wins = await repeat("win animation", runs, () => winAnimation(browser, server.url, plan));
       results.win = { ...stretch(wins), planTime: plan.time, moves: plan.moves.length };
+    }
+    if (only.has("hint")) {
+      const plan = side.winningGame();
+      const slow = await repeat("hint on the slowed phone", runs, () =>
+        hintLatency(browser, server.url, plan),
+      );
+      const full = await hintLatency(browser, server.url, plan, { cpuSlowdown: 1 });
+      results.hint = { planTime: plan.time, slow, full };
     }
     if (only.has("memory")) {
       process.stdout.write(`  memory: ${runs} runs of 300 deals side by side ...\n`);

@@ -27,6 +27,7 @@ test.describe("the settings page", () => {
       en.use_dark_theme,
       en.play_sound,
       "Tap to move",
+      "Winnable deals only",
       "Statistics",
       en.privacy_policy,
     ]);

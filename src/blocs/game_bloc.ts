@@ -31,8 +31,16 @@ export interface GameRecorder {
   record(event: GameEvent): void;
 }
 
+/** Cards for a deal that must wait for them (a winnable one), while `enabled` when the deal is asked. */
+export interface DealSource {
+  readonly enabled: boolean;
+  /** The deal's 52 cards, stock pile card first; rejects once the signal aborts. */
+  find(signal: AbortSignal): Promise<readonly PCard[]>;
+}
+
 export interface GameBlocOptions {
   soundPlayer?: SoundPlayer;
+  dealSource?: DealSource;
   /** A game in play to carry on with, instead of starting before the first deal. */
   resume?: ResumedGame;
   recorder?: GameRecorder;
@@ -56,6 +64,9 @@ export class GameBloc implements BlocBase {
   private readonly _tableaus: (Tableau | undefined)[] = [undefined, undefined, undefined, undefined];
   private readonly _soundPlayer: SoundPlayer;
   private readonly _recorder: GameRecorder | undefined;
+  private readonly _dealSource: DealSource | undefined;
+  // The deal being looked for: a newer deal, a reset, a resign or the disposal drops it.
+  private _finding: AbortController | undefined;
   // Whether the last publication on canUndo$ was true: an undo is taken only then.
   private _undoable = false;
 
@@ -73,9 +84,10 @@ export class GameBloc implements BlocBase {
   readonly resultType$ = new StateChannel<ResultType>(ResultType.none);
   readonly score$ = new StateChannel<number>(0);
 
-  constructor({ soundPlayer, resume, recorder }: GameBlocOptions = {}) {
+  constructor({ soundPlayer, resume, recorder, dealSource }: GameBlocOptions = {}) {
     this._soundPlayer = soundPlayer ?? silentPlayer;
     this._recorder = recorder;
+    this._dealSource = dealSource;
     this.gameAction.listen((action) => this._handleGameAction(action));
     this.playAction.listen((action) => this._handlePlayAction(action));
     if (resume) this._resume(resume);
@@ -122,6 +134,7 @@ export class GameBloc implements BlocBase {
   }
 
   dispose(): void {
+    this._dropFinding();
     this.gameAction.close();
     this.playAction.close();
     this.canUndo$.close();
@@ -134,6 +147,7 @@ export class GameBloc implements BlocBase {
   }
 
   private _handleGameAction(action: GameAction): void {
+    if (action !== GameAction.undo) this._dropFinding();
     switch (action) {
       case GameAction.deal:
         this._deal();
@@ -173,11 +187,43 @@ export class GameBloc implements BlocBase {
   }
 
   private _deal(): void {
-    const replaced = this._gameState === GameState.play ? this._score : undefined;
-    this.resultType$.add(ResultType.none);
+    const source = this._dealSource;
+    if (source?.enabled) this._find(source);
+    else this._dealShuffled();
+  }
+
+  private _dealShuffled(): void {
     this._deck = new Deck();
     this._deck.shuffle();
-    this._stock = new Stock({ cards: this._deck.draw({ count: 52 }) });
+    this._dealCards(this._deck.draw({ count: 52 }));
+  }
+
+  // The board stays as it is until the cards are found; then they are dealt in a turn of their own. A
+  // search that fails deals the plain shuffle, so that a deal asked is always dealt.
+  private _find(source: DealSource): void {
+    const finding = new AbortController();
+    this._finding = finding;
+    const dealt = (cards: readonly PCard[] | undefined) =>
+      this._commandTurns.enqueue(() => {
+        if (this._finding !== finding) return;
+        this._finding = undefined;
+        if (cards) this._dealCards(cards);
+        else this._dealShuffled();
+      });
+    source.find(finding.signal).then(dealt, () => {
+      if (!finding.signal.aborted) dealt(undefined);
+    });
+  }
+
+  private _dropFinding(): void {
+    this._finding?.abort();
+    this._finding = undefined;
+  }
+
+  private _dealCards(cards: readonly PCard[]): void {
+    const replaced = this._gameState === GameState.play ? this._score : undefined;
+    this.resultType$.add(ResultType.none);
+    this._stock = new Stock({ cards: [...cards] });
     this.stock$.add(this._stock);
     for (let i = 0; i < 4; i++) {
       const foundation = new Foundation({ index: i });

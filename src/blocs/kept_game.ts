@@ -1,5 +1,5 @@
 import { type RecordStore, recordStore } from "../platform/record_store";
-import { GameBloc, type SoundPlayer } from "./game_bloc";
+import { type DealSource, GameBloc, type SoundPlayer } from "./game_bloc";
 import { GameSaver, takeSavedGame } from "./game_saver";
 import { StatisticsKeeper } from "./statistics_keeper";
 
@@ -15,10 +15,16 @@ export class KeptGame {
   constructor({
     soundPlayer,
     store = recordStore(),
-  }: { soundPlayer?: SoundPlayer; store?: RecordStore } = {}) {
+    dealSource,
+  }: { soundPlayer?: SoundPlayer; store?: RecordStore; dealSource?: DealSource } = {}) {
     const saved = takeSavedGame(store);
     this._statistics = new StatisticsKeeper(store);
-    this.gameBloc = new GameBloc({ soundPlayer, resume: saved?.game, recorder: this._statistics });
+    this.gameBloc = new GameBloc({
+      soundPlayer,
+      resume: saved?.game,
+      recorder: this._statistics,
+      dealSource,
+    });
     this._saver = new GameSaver(this.gameBloc, store, saved?.text);
   }
 

@@ -1,8 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { GameAction, type GameBloc, GameState, gameSounds } from "../blocs/game_bloc";
+import { HintKeeper } from "../blocs/hint_keeper";
 import { KeptGame } from "../blocs/kept_game";
 import { useChannel } from "../blocs/use_channel";
 import { useOwned } from "../blocs/use_owned";
+import { WinnableDealer } from "../blocs/winnable_dealer";
 import { type AdEvent, adBannerUnitId, adService, type BannerAd, bannerSize } from "../platform/ads";
 import { FlatIconButton, Icons, TextButton } from "../platform/buttons";
 import { AlertDialog } from "../platform/dialog";
@@ -12,6 +14,7 @@ import { inIdleTurns, useAfterFirstPaint } from "../platform/first_paint";
 import { useMotionDurations } from "../platform/motion";
 import { useNavigator, usePageVisible } from "../platform/navigation";
 import { requestPortrait } from "../platform/orientation";
+import { SolverWorker } from "../platform/solver_worker";
 import { defaultSoundPlayer } from "../platform/sound";
 import { CenteredSpinner } from "../platform/spinner";
 import { useStillTouch } from "../platform/still_touch";
@@ -21,6 +24,7 @@ import { AccessPrefs, SharedPrefs } from "../util/settings";
 import { Announcer } from "../widgets/announcer";
 import { useCardSize } from "../widgets/card_size";
 import { FoundationsWidget } from "../widgets/foundations_widget";
+import { HintBadges, HintButton } from "../widgets/hint";
 import { KeyboardPlay } from "../widgets/keyboard_play";
 import { LiveRegion } from "../widgets/live_region";
 import { ResultWidget } from "../widgets/result_widget";
@@ -45,16 +49,22 @@ interface Owned {
   readonly game: KeptGame;
   /** Tells a screen reader what happens on the board. */
   readonly announcer: Announcer;
+  readonly solver: SolverWorker;
+  readonly hints: HintKeeper;
 }
 
 function useOwnedByPlayScreen(onAdLoaded: (loaded: boolean) => void): Owned {
   return useOwned(
     () => {
-      const game = new KeptGame({ soundPlayer: defaultSoundPlayer() });
+      const solver = new SolverWorker();
+      const dealSource = new WinnableDealer(() => solver.client);
+      const game = new KeptGame({ soundPlayer: defaultSoundPlayer(), dealSource });
       return {
         bannerAd: createBannerAd((event) => onAdLoaded(event !== "failedToLoad")),
         game,
         announcer: new Announcer(game.gameBloc),
+        solver,
+        hints: new HintKeeper(game.gameBloc, () => solver.client),
       };
     },
     {
@@ -63,9 +73,11 @@ function useOwnedByPlayScreen(onAdLoaded: (loaded: boolean) => void): Owned {
         void bannerAd.load();
         void bannerAd.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
       },
-      dispose: ({ game, bannerAd, announcer }) => {
+      dispose: ({ game, bannerAd, announcer, solver, hints }) => {
         announcer.dispose();
+        hints.dispose();
         game.dispose();
+        solver.dispose();
         bannerAd.dispose();
       },
     },
@@ -79,7 +91,7 @@ const lastOrDark = (last: boolean | undefined) => last ?? true;
 /** The home screen: the board, the bottom bar with its three buttons, the restart question, the banner. */
 export function PlayScreen({ title }: { title: string }) {
   const [adLoaded, setAdLoaded] = useState(false);
-  const { game, announcer } = useOwnedByPlayScreen(setAdLoaded);
+  const { game, announcer, hints } = useOwnedByPlayScreen(setAdLoaded);
   const { gameBloc } = game;
   // Read anew after every build; until the first answer (at once from the device) the body stays empty.
   const isDark = useNewestRead<boolean | undefined>(
@@ -119,6 +131,7 @@ export function PlayScreen({ title }: { title: string }) {
                   gameState={gameState}
                   announcer={announcer}
                   tapToMove={tapToMove}
+                  hints={hints}
                 />
               )}
             </div>
@@ -137,11 +150,13 @@ function Board({
   gameState,
   announcer,
   tapToMove,
+  hints,
 }: {
   gameBloc: GameBloc;
   gameState: GameState;
   announcer: Announcer;
   tapToMove: boolean;
+  hints: HintKeeper;
 }) {
   const motion = useMotionDurations();
   const card = useCardSize();
@@ -169,9 +184,14 @@ function Board({
                 <BoardView where="ScoreWidget">
                   <ScoreWidget gameBloc={gameBloc} countDurationMs={motion.countMs} />
                 </BoardView>
-                <BoardView where="UndoButton">
-                  <UndoButton gameBloc={gameBloc} />
-                </BoardView>
+                <div className="board-top-strip-end">
+                  <BoardView where="HintButton">
+                    <HintButton hints={hints} />
+                  </BoardView>
+                  <BoardView where="UndoButton">
+                    <UndoButton gameBloc={gameBloc} />
+                  </BoardView>
+                </div>
               </div>
               <div className="board-main" inert={veiled}>
                 <div className="board-main-left">
@@ -198,6 +218,9 @@ function Board({
                 <div style={stockBox} />
               </div>
             </div>
+            <BoardView where="HintBadges">
+              <HintBadges hints={hints} />
+            </BoardView>
             <div className="board-layer board-result">
               <BoardView where="ResultWidget">
                 <ResultWidget gameBloc={gameBloc} />

@@ -31,6 +31,8 @@ const calls = {
   version: [] as Pending<string>[],
   themeWrites: [] as { value: boolean; done: Pending<boolean> }[],
   soundWrites: [] as boolean[],
+  winnable: [] as Pending<boolean>[],
+  winnableWrites: [] as boolean[],
 };
 let rootBuilds: number[] = [];
 
@@ -40,6 +42,8 @@ beforeEach(() => {
   calls.version = [];
   calls.themeWrites = [];
   calls.soundWrites = [];
+  calls.winnable = [];
+  calls.winnableWrites = [];
   rootBuilds = [];
   const call = <T,>(list: Pending<T>[]) => {
     const next = pending<T>();
@@ -48,6 +52,11 @@ beforeEach(() => {
   };
   vi.spyOn(SharedPrefs, "getIsDarkTheme").mockImplementation(() => call(calls.theme));
   vi.spyOn(SharedPrefs, "getPlaySound").mockImplementation(() => call(calls.sound));
+  vi.spyOn(SharedPrefs, "getWinnableDeals").mockImplementation(() => call(calls.winnable));
+  vi.spyOn(SharedPrefs, "setWinnableDeals").mockImplementation((value) => {
+    calls.winnableWrites.push(value);
+    return new Promise(() => {});
+  });
   version.getVersion.mockImplementation(() => call(calls.version));
   vi.spyOn(SharedPrefs, "setIsDarkTheme").mockImplementation((value) => {
     const done = pending<boolean>();
@@ -93,14 +102,14 @@ const answer = <T,>(call: Pending<T> | undefined, value: T) =>
 const lastOf = <T,>(list: readonly T[]) => list[list.length - 1];
 
 describe("SettingsScreen", () => {
-  it("shows the seven rows in order (tap to move after the sound), the switches on and a spinner until the reads arrive", async () => {
+  it("shows the eight rows in order (tap to move after the sound), the switches on and a spinner until the reads arrive", async () => {
     vi.stubEnv("VITE_MORE_GAMES_URL", "market://dev?id=1");
     renderSettings();
     expect(screen.getByRole("heading").textContent).toBe("Settings");
     expect(themeSwitch().checked).toBe(true);
     expect(soundSwitch().checked).toBe(true);
     expect(versionRow().querySelector("[role=progressbar]")).not.toBeNull();
-    expect(screen.getAllByRole("separator")).toHaveLength(6);
+    expect(screen.getAllByRole("separator")).toHaveLength(7);
 
     await answer(calls.theme[0], false);
     expect(themeSwitch().checked).toBe(false);
@@ -119,6 +128,7 @@ describe("SettingsScreen", () => {
       "Use Dark Theme",
       "Play Sound Effects",
       "Tap to move",
+      "Winnable deals only",
       "Statistics",
       "Privacy Policy",
       "More Games",
@@ -160,6 +170,20 @@ describe("SettingsScreen", () => {
     await act(flush);
     expect(rootBuilds).toEqual([0]);
     expect(calls.themeWrites).toEqual([]);
+  });
+
+  it("winnable deals: off until the store says, written without waiting and without a root rebuild", async () => {
+    renderSettings();
+    const winnable = () => screen.getByRole<HTMLInputElement>("switch", { name: "Winnable deals only" });
+    expect(winnable().checked).toBe(false);
+    await answer(calls.winnable[0], true);
+    expect(winnable().checked).toBe(true);
+    fireEvent.click(winnable());
+    expect(calls.winnableWrites).toEqual([false]);
+    expect(winnable().checked).toBe(false);
+    await act(flush);
+    expect(rootBuilds).toEqual([0]);
+    expect([calls.themeWrites, calls.soundWrites]).toEqual([[], []]);
   });
 
   it("a tap on a switch row's text only reads anew, keeping what it shows", async () => {
@@ -233,10 +257,11 @@ describe("SettingsScreen", () => {
       "Use Dark Theme",
       "Play Sound Effects",
       "Tap to move",
+      "Winnable deals only",
       "Statistics",
       "Privacy Policy",
     ]);
-    expect(screen.getAllByRole("separator")).toHaveLength(5);
+    expect(screen.getAllByRole("separator")).toHaveLength(6);
     expect(screen.queryByText("More Games")).toBeNull();
   });
 });

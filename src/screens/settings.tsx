@@ -11,6 +11,7 @@ import { Switch } from "../platform/switch";
 import { AppLocalizations, useLocalizations } from "../util/local";
 import { accessTexts } from "../util/local_access";
 import { useExtraTexts } from "../util/local_extra";
+import { solverTexts } from "../util/local_solver";
 import { statsTitleTexts } from "../util/local_stats_title";
 import { useNewestRead } from "../util/newest_read";
 import { AccessPrefs, SharedPrefs } from "../util/settings";
@@ -26,6 +27,7 @@ export function SettingsScreen() {
   const root = AppBuilder.of();
   const navigator = useNavigator();
   const statistics = useExtraTexts(statsTitleTexts)("statistics");
+  const winnableText = useExtraTexts(solverTexts)("winnableDeals");
   const [build, rebuild] = useReducer<number, void>((n) => n + 1, 0);
   // Every build reads anew; a failed read keeps the value shown before.
   const reads = { key: `${build} ${root.build}` };
@@ -33,6 +35,7 @@ export function SettingsScreen() {
   const playSound = useNewestRead(SharedPrefs.getPlaySound, true, reads);
   const tapToMove = useNewestRead(AccessPrefs.getTapToMove, true, reads);
   const access = useExtraTexts(accessTexts);
+  const winnableDeals = useNewestRead(SharedPrefs.getWinnableDeals, false, reads);
   const version = useNewestRead<string | undefined>(getVersion, undefined, reads);
 
   const onTheme = (value: boolean) => {
@@ -50,6 +53,12 @@ export function SettingsScreen() {
   const onTapToMove = (value: boolean) => {
     AccessPrefs.setTapToMove(value).catch(() => {});
     tapToMove.show(value);
+    rebuild();
+  };
+
+  const onWinnable = (value: boolean) => {
+    SharedPrefs.setWinnableDeals(value).catch(() => {});
+    winnableDeals.show(value);
     rebuild();
   };
 
@@ -89,6 +98,14 @@ export function SettingsScreen() {
           onChange={onTapToMove}
           onTap={rebuild}
           switchTestId="tap_switch"
+        />
+        <Divider />
+        <SwitchRow
+          text={winnableText}
+          checked={winnableDeals.value}
+          onChange={onWinnable}
+          onTap={rebuild}
+          switchTestId="winnable_switch"
         />
         <Divider />
         <LinkRow text={statistics} onTap={() => navigator.push("/statistics")} testId="statistics" />

@@ -1,9 +1,10 @@
 import { openStore, storeNow } from "../platform/storage";
 
-/** The two stored preferences of the player; nothing is kept in memory here, every call goes to the store. */
+/** The stored preferences of the player; nothing is kept in memory here, every call goes to the store. */
 export class SharedPrefs {
   static readonly _kSound = "playSound";
   static readonly _kTheme = "isDarkTheme";
+  static readonly _kWinnableDeals = "winnableDeals";
 
   static async getPlaySound(): Promise<boolean> {
     return (await openStore()).get(SharedPrefs._kSound) ?? true;
@@ -25,6 +26,14 @@ export class SharedPrefs {
 
   static async setIsDarkTheme(value: boolean): Promise<boolean> {
     return (await openStore()).set(SharedPrefs._kTheme, value);
+  }
+
+  static async getWinnableDeals(): Promise<boolean> {
+    return (await openStore()).get(SharedPrefs._kWinnableDeals) ?? false;
+  }
+
+  static async setWinnableDeals(value: boolean): Promise<boolean> {
+    return (await openStore()).set(SharedPrefs._kWinnableDeals, value);
   }
 }
 

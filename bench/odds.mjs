@@ -1,0 +1,211 @@
+// The game's odds, measured by the solver on deals of the game's own shuffle (one deal per millisecond
+// clock reading, from a fixed start), in worker threads. `node bench/odds.mjs` runs the large sample that
+// the README quotes and writes bench/odds.json; `npm run bench` runs a smaller one through `runOdds`.
+//
+//   node bench/odds.mjs [deals=100000] [threads=4] [hintGames=400] [solveNodes=200000]
+import { mkdirSync, writeFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const bundleFile = join(root, "node_modules/.cache/quenby-bench/solver.mjs");
+
+/** Where the deals start: a fixed clock reading, so that every run sees the same deals. */
+export const firstDeal = 1_800_000_000_000;
+
+export const defaults = {
+  deals: 100_000,
+  threads: 4,
+  // The search's limit per deal; a deal that reaches it is unknown.
+  solveLimit: { nodes: 200_000 },
+  simpleGames: 100_000,
+  randomGames: 100_000,
+  hintGames: 400,
+  hintSamples: 32,
+  hintLimit: { nodes: 2_000 },
+  // Deals for the hint's timing, and the stock cards turned up when it is asked.
+  timingDeals: 20,
+  timingAt: [0, 13, 26, 39],
+};
+
+/** Compiles the TypeScript side (bench/solver.ts) into one ES module Node can load. */
+async function bundle() {
+  const { rolldown } = await import("rolldown");
+  const build = await rolldown({ input: join(root, "bench/solver.ts"), platform: "node", logLevel: "warn" });
+  mkdirSync(join(bundleFile, ".."), { recursive: true });
+  await build.write({ file: bundleFile, format: "esm" });
+  await build.close();
+}
+
+/** Runs the tasks on `threads` worker threads, a task at a time each; the results in task order. */
+async function onThreads(tasks, threads, label) {
+  const results = new Array(tasks.length);
+  let next = 0;
+  let done = 0;
+  const started = performance.now();
+  const worker = () =>
+    new Promise((resolve, reject) => {
+      const thread = new Worker(fileURLToPath(import.meta.url), { workerData: { bundleFile } });
+      const feed = () => {
+        if (next >= tasks.length) {
+          thread.terminate().then(resolve, reject);
+          return;
+        }
+        const index = next++;
+        thread.once("message", (result) => {
+          results[index] = result;
+          done++;
+          const seconds = (performance.now() - started) / 1000;
+          process.stdout.write(`  ${label} ${done}/${tasks.length} (${seconds.toFixed(0)} s)\r`);
+          feed();
+        });
+        thread.postMessage(tasks[index]);
+      };
+      thread.once("error", reject);
+      feed();
+    });
+  await Promise.all(Array.from({ length: Math.min(threads, tasks.length) }, worker));
+  process.stdout.write(
+    `  ${label} ${tasks.length}/${tasks.length} done in ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
+  );
+  return results;
+}
+
+/** Cuts `count` deals from `from` on into tasks of `size`. */
+function chunks(kind, from, count, size, extra = {}) {
+  const tasks = [];
+  for (let start = 0; start < count; start += size) {
+    tasks.push({ kind, from: from + start, count: Math.min(size, count - start), ...extra });
+  }
+  return tasks;
+}
+
+/** Wilson score interval (95 %) of a share of `hits` in `n`. */
+export function wilson(hits, n, z = 1.959964) {
+  if (n === 0) return [0, 1];
+  const p = hits / n;
+  const centre = p + (z * z) / (2 * n);
+  const spread = z * Math.sqrt((p * (1 - p)) / n + (z * z) / (4 * n * n));
+  const scale = 1 + (z * z) / n;
+  return [(centre - spread) / scale, (centre + spread) / scale];
+}
+
+function share(hits, n) {
+  const [low, high] = wilson(hits, n);
+  return { hits, n, share: hits / n, low, high };
+}
+
+/** Every figure, with the options given over the defaults. */
+export async function runOdds(options = {}) {
+  const o = { ...defaults, ...options };
+  await bundle();
+  const load = { atStart: loadavg(), cores: cpus().length };
+  const started = performance.now();
+
+  const solved = (
+    await onThreads(chunks("solve", firstDeal, o.deals, 250, { limit: o.solveLimit }), o.threads, "solve")
+  ).flat();
+  const wins = solved.filter((r) => r.outcome === "win").length;
+  const losses = solved.filter((r) => r.outcome === "lose").length;
+  const unknown = solved.length - wins - losses;
+  const solveMs = solved.reduce((sum, r) => sum + r.ms, 0);
+  const nodes = solved.reduce((sum, r) => sum + r.nodes, 0);
+  const sorted = (values) => [...values].sort((a, b) => a - b);
+  const at = (values, p) => values[Math.min(values.length - 1, Math.floor(values.length * p))];
+  const winMs = sorted(solved.filter((r) => r.outcome === "win").map((r) => r.ms));
+
+  const simple = (
+    await onThreads(chunks("simple", firstDeal, o.simpleGames, 2000), o.threads, "simple player")
+  ).flat();
+  const random = (
+    await onThreads(chunks("random", firstDeal, o.randomGames, 2000), o.threads, "random player")
+  ).flat();
+  const hinted = (
+    await onThreads(
+      chunks("hint", firstDeal, o.hintGames, 1, { samples: o.hintSamples, limit: o.hintLimit }),
+      o.threads,
+      "hint player",
+    )
+  ).flat();
+  const timings = (
+    await onThreads(
+      chunks("timing", firstDeal, o.timingDeals, 1, {
+        samples: o.hintSamples,
+        limit: o.hintLimit,
+        at: o.timingAt,
+      }),
+      o.threads,
+      "hint timing",
+    )
+  ).flat();
+
+  const hintWins = hinted.filter((g) => g.won).length;
+  const hintsAsked = hinted.reduce((sum, g) => sum + g.hints, 0);
+  const byStage = o.timingAt.map((dealt) => {
+    const ms = sorted(timings.filter((t) => t.dealt === dealt).map((t) => t.ms));
+    return { dealt, hints: ms.length, p50Ms: at(ms, 0.5), p95Ms: at(ms, 0.95), maxMs: ms[ms.length - 1] };
+  });
+
+  return {
+    date: new Date().toISOString(),
+    deals: `the game's own shuffle (src/models/deck.ts) at clock readings ${firstDeal} to ${firstDeal + o.deals - 1}`,
+    interval: "Wilson score interval, 95 %",
+    options: o,
+    load: { ...load, atEnd: loadavg() },
+    seconds: (performance.now() - started) / 1000,
+    fullInformation: {
+      wins,
+      losses,
+      unknown,
+      // The winnable share lies between the proven wins and the proven wins plus the unknown deals.
+      proven: share(wins, solved.length),
+      possible: share(wins + unknown, solved.length),
+      solvesPerSecondPerThread: (solved.length * 1000) / solveMs,
+      nodesPerSecond: (nodes * 1000) / solveMs,
+      winMs: { p50: at(winMs, 0.5), p90: at(winMs, 0.9), p99: at(winMs, 0.99) },
+    },
+    simplePlayer: share(simple.filter(Boolean).length, simple.length),
+    randomPlayer: share(random.filter(Boolean).length, random.length),
+    hintPlayer: {
+      ...share(hintWins, hinted.length),
+      samples: o.hintSamples,
+      limit: o.hintLimit,
+      hintsPerGame: hintsAsked / hinted.length,
+      slowestHintMs: Math.max(...hinted.map((g) => g.slowestMs)),
+    },
+    hintTiming: byStage,
+  };
+}
+
+/** A worker thread: takes tasks, answers each with its results. */
+async function serve() {
+  const side = await import(pathToFileURL(workerData.bundleFile).href);
+  parentPort.on("message", (task) => {
+    const times = Array.from({ length: task.count }, (_, i) => task.from + i);
+    let result;
+    if (task.kind === "solve") result = side.solveDeals(task.from, task.count, task.limit);
+    else if (task.kind === "simple") result = times.map((time) => side.simplePlayerWins(time));
+    else if (task.kind === "random")
+      result = times.map((time) => side.randomPlayerWins(time, time % 2_147_483_647));
+    else if (task.kind === "hint")
+      result = times.map((time) => side.hintPlayerGame(time, task.samples, task.limit, 1));
+    else result = times.flatMap((time) => side.hintTimings(time, task.samples, task.limit, task.at));
+    parentPort.postMessage(result);
+  });
+}
+
+if (!isMainThread) {
+  await serve();
+} else if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [deals, threads, hintGames, solveNodes] = process.argv.slice(2).map(Number);
+  const options = {};
+  if (deals) Object.assign(options, { deals, simpleGames: deals, randomGames: deals });
+  if (threads) options.threads = Math.min(threads, 4);
+  if (hintGames) options.hintGames = hintGames;
+  if (solveNodes) options.solveLimit = { nodes: solveNodes };
+  const odds = await runOdds(options);
+  writeFileSync(join(root, "bench/odds.json"), `${JSON.stringify(odds, null, 2)}\n`);
+  console.log(JSON.stringify(odds, null, 2));
+}

@@ -1,0 +1,16 @@
+// The messages between the game and the solver's worker. Plain data only, so they cross by structured clone.
+import type { Board } from "./board";
+import type { Hint, HintOptions } from "./hint";
+import type { Limit, Verdict } from "./search";
+
+export type SolverRequest =
+  | { readonly id: number; readonly kind: "solve"; readonly board: Board; readonly limit?: Limit }
+  | { readonly id: number; readonly kind: "hint"; readonly board: Board; readonly options?: HintOptions }
+  /** Drops the request of that id: unanswered if still queued, stopped at its next sample if a hint. */
+  | { readonly id: number; readonly kind: "cancel" };
+
+export type SolverReply =
+  | { readonly id: number; readonly kind: "solved"; readonly verdict: Verdict }
+  | { readonly id: number; readonly kind: "hinted"; readonly hint: Hint }
+  | { readonly id: number; readonly kind: "cancelled" }
+  | { readonly id: number; readonly kind: "failed"; readonly message: string };

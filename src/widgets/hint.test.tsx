@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { GameBloc } from "../blocs/game_bloc";
+import { HintKeeper, type HintView } from "../blocs/hint_keeper";
+import { flush } from "../blocs/test_support";
+import { partProblems } from "../test/extra_part";
+import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
+import { type LanguageCode, LocalizationProvider } from "../util/local";
+import { solverTexts } from "../util/local_solver";
+import { HintBadges, HintButton } from "./hint";
+
+afterEach(cleanup);
+
+function renderHint(locale: LanguageCode) {
+  const keeper = new HintKeeper(new GameBloc(), () => ({ hint: () => new Promise(() => {}) }));
+  render(
+    <LocalizationProvider locale={locale}>
+      <HintButton hints={keeper} />
+      <div>
+        {[0, 1, 2, 3].map((i) => (
+          <div key={i} data-testid={`__tableau${i}__`} />
+        ))}
+        <HintBadges hints={keeper} />
+      </div>
+    </LocalizationProvider>,
+  );
+  return keeper;
+}
+
+const shown: HintView = {
+  kind: "shown",
+  samples: 8,
+  badges: [0, 1, 2, 3].map((index) => ({
+    segment: "tableau" as const,
+    index,
+    chance: [0.25, 0.625, 0, 1][index] as number,
+    best: index === 3,
+  })),
+};
+
+describe("hint views", () => {
+  it("has its texts in every language", () => {
+    expect(partProblems(solverTexts)).toEqual([]);
+  });
+
+  it("the button is there only while the keeper says so, and asks once per press", async () => {
+    const keeper = renderHint("en");
+    await act(flush);
+    expect(screen.queryByTestId("hint")).toBeNull();
+    const ask = vi.spyOn(keeper, "ask").mockImplementation(() => {});
+    act(() => keeper.available$.add(true));
+    await act(flush);
+    fireEvent.click(screen.getByRole("button", { name: "Hint" }));
+    expect(ask).toHaveBeenCalledOnce();
+    act(() => keeper.hint$.add({ kind: "thinking" }));
+    await act(flush);
+    expect(screen.getByTestId("hint").getAttribute("aria-busy")).toBe("true");
+  });
+
+  it.each<[LanguageCode, string[], string]>([
+    ["en", ["25%", "63%", "0%", "★ 100%"], "Best move: 100% chance to win"],
+    ["fr", ["25 %", "63 %", "0 %", "★ 100 %"], "Meilleur coup : 100 % de chances de gagner"],
+    ["tr", ["%25", "%63", "%0", "★ %100"], "En iyi hamle: kazanma şansı %100"],
+  ])("%s: a badge on every pile, the percentages written the language's way", async (locale, texts, best) => {
+    const keeper = renderHint(locale);
+    act(() => keeper.hint$.add(shown));
+    await act(flush);
+    const badges = [0, 1, 2, 3].map((i) => screen.getByTestId(`hint-tableau${i}`));
+    expect(badges.map((badge) => badge.textContent?.replace(/\u00a0|\u202f/g, " "))).toEqual(texts);
+    expect(badges[3]?.getAttribute("aria-label")?.replace(/\u00a0|\u202f/g, " ")).toBe(best);
+    expect(badges.filter((badge) => badge.hasAttribute("data-best"))).toHaveLength(1);
+    act(() => keeper.hint$.add({ kind: "none" }));
+    await act(flush);
+    expect(screen.queryByTestId("hint-tableau0")).toBeNull();
+  });
+});
