@@ -11,7 +11,7 @@ import {
   soundSwitch,
   themeSwitch,
 } from "./screens_support";
-import { Fingers } from "./support";
+import { consoleText, Fingers } from "./support";
 
 const version: string = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")).version;
 
@@ -85,8 +85,8 @@ test.describe("the settings page", () => {
     const errors: string[] = [];
     const consoleErrors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
+    page.on("console", async (message) => {
+      if (message.type() === "error") consoleErrors.push(await consoleText(message));
     });
     const pages: Page[] = [];
     context.on("page", (opened) => pages.push(opened));
