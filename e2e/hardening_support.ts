@@ -30,8 +30,8 @@ export function dealWhere(fits: (cards: string[]) => boolean, start = 1_760_000_
 
 export const isAce = (card: string | undefined): boolean => card?.startsWith("Rank.ace ") ?? false;
 
-/** What the board shows, read in one go. */
-interface BoardView {
+/** What the board shows. */
+export interface BoardView {
   stockBack: boolean;
   stockPile: string[];
   columns: string[][];
@@ -40,26 +40,23 @@ interface BoardView {
   dragCopies: number;
 }
 
-async function readBoard(page: Page): Promise<BoardView> {
-  return page.evaluate(() => {
-    const cardsIn = (root: Element | null) =>
-      root
-        ? [...root.querySelectorAll("[data-card]")].map((card) => card.getAttribute("data-card") ?? "")
-        : [];
-    const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
-    const stock = byId("stock");
-    return {
-      stockBack: stock?.querySelector('[data-card][data-face-up="false"]') != null,
-      stockPile: cardsIn(byId("__stockcard__")),
-      columns: [0, 1, 2, 3].map((i) => cardsIn(byId(`__tableau${i}__`))),
-      foundations: [0, 1, 2, 3].map((i) => {
-        const root = byId(`__foundation${i}__`);
-        return { cards: cardsIn(root), win: root?.hasAttribute("data-win") ?? false };
-      }),
-      score: byId("score")?.textContent ?? "",
-      dragCopies: document.querySelectorAll("[data-drag-copy]").length,
-    };
-  });
+/** Reads the board in one go; runs in the page, so it may use nothing from outside itself. */
+export function boardInPage(): BoardView {
+  const cardsIn = (root: Element | null) =>
+    root ? [...root.querySelectorAll("[data-card]")].map((card) => card.getAttribute("data-card") ?? "") : [];
+  const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+  const stock = byId("stock");
+  return {
+    stockBack: stock?.querySelector('[data-card][data-face-up="false"]') != null,
+    stockPile: cardsIn(byId("__stockcard__")),
+    columns: [0, 1, 2, 3].map((i) => cardsIn(byId(`__tableau${i}__`))),
+    foundations: [0, 1, 2, 3].map((i) => {
+      const root = byId(`__foundation${i}__`);
+      return { cards: cardsIn(root), win: root?.hasAttribute("data-win") ?? false };
+    }),
+    score: byId("score")?.textContent ?? "",
+    dragCopies: document.querySelectorAll("[data-drag-copy]").length,
+  };
 }
 
 const rankOf = (card: string): number => foundationCount(card) - 1;
@@ -74,7 +71,11 @@ const rankOf = (card: string): number => foundationCount(card) - 1;
  * copy is left over.
  */
 export async function deckProblems(page: Page, dealt: readonly string[]): Promise<string[]> {
-  const board = await readBoard(page);
+  return boardProblems(await page.evaluate(boardInPage), dealt);
+}
+
+/** What is wrong with `board` for a deal of `dealt` (see deckProblems). */
+export function boardProblems(board: BoardView, dealt: readonly string[]): string[] {
   const problems: string[] = [];
   const counts = board.foundations.map((f) => (f.win ? f.cards.length : foundationCount(f.cards.at(-1))));
   const inColumns = board.columns.flat();
