@@ -11,7 +11,7 @@ import {
   soundSwitch,
   themeSwitch,
 } from "./screens_support";
-import { consoleText, Fingers } from "./support";
+import { Fingers } from "./support";
 
 const version: string = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")).version;
 
@@ -83,17 +83,25 @@ test.describe("the settings page", () => {
     context,
   }) => {
     const errors: string[] = [];
-    const consoleErrors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    page.on("console", async (message) => {
-      if (message.type() === "error") consoleErrors.push(await consoleText(message));
+    // Read in the page: Firefox's BiDi hands an Error argument over without its message.
+    await page.addInitScript(() => {
+      const logged: string[] = [];
+      Object.assign(window, { __consoleErrors: logged });
+      const original = console.error;
+      console.error = (...args: unknown[]) => {
+        logged.push(args.map(String).join(" "));
+        original.apply(console, args);
+      };
     });
+    const consoleErrors = () =>
+      page.evaluate(() => (window as unknown as { __consoleErrors: string[] }).__consoleErrors);
     const pages: Page[] = [];
     context.on("page", (opened) => pages.push(opened));
     await page.goto("/");
     await page.getByTestId("__settings__").click();
     await page.getByText(en.more_games).click();
-    await expect.poll(() => consoleErrors.join("\n")).toContain("Could not launch ");
+    await expect.poll(async () => (await consoleErrors()).join("\n")).toContain("Could not launch ");
     expect(errors).toEqual([]);
     expect(pages).toEqual([]);
     await expect(settingsPage(page)).toBeVisible();
@@ -135,7 +143,10 @@ test.describe("the rules page", () => {
     test.describe(`in ${locale} on a 360 x 740 phone`, () => {
       test.use({ locale, viewport: { width: 360, height: 740 } });
 
-      test("the rules scroll until their last line is above the 50-high strip", async ({ page }) => {
+      test("the rules scroll until their last line is above the 50-high strip", async ({
+        page,
+        browserName,
+      }) => {
         await page.goto("/");
         await page.getByTestId("__how__").click();
         const rules = howPage(page).getByTestId("rules");
@@ -148,13 +159,23 @@ test.describe("the rules page", () => {
         expect(sizes.scroll).toBeGreaterThan(sizes.client);
         const screenBox = await page.getByTestId("screen").boundingBox();
         const lastBox = () => last.boundingBox();
-        expect((await lastBox())?.y).toBeGreaterThan(740);
+        // The last line starts out below what the rules show, whatever the font's metrics.
+        const rulesBox = await rules.boundingBox();
+        const lastAtFirst = await lastBox();
+        if (!rulesBox || !lastAtFirst) throw new Error("no box");
+        expect(lastAtFirst.y + lastAtFirst.height).toBeGreaterThan(rulesBox.y + sizes.client);
 
-        // Swipe up with a finger until the text stops moving.
+        // Swipe up with a finger until the text stops moving. Headless desktop Firefox does not pan on
+        // touch input; a desktop Firefox scrolls by the wheel.
         const fingers = await Fingers.of(page);
         const from = { x: 180, y: 600 };
+        const swipe = async () => {
+          if (browserName !== "firefox") return fingers.drag(from, { x: 180, y: 150 }, 6);
+          await page.mouse.move(from.x, from.y);
+          await page.mouse.wheel(0, 450);
+        };
         for (let i = 0; i < 12; i++) {
-          await fingers.drag(from, { x: 180, y: 150 }, 6);
+          await swipe();
           if ((await rules.evaluate((e) => e.scrollTop + e.clientHeight)) >= sizes.scroll - 1) break;
         }
         await expect

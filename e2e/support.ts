@@ -1,5 +1,5 @@
 // Shared steps of the browser tests: dealing a known game, dragging by mouse and by touch, reading the board.
-import { type ConsoleMessage, expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { Point } from "./fingers";
 import type { PlannedMove } from "./solver";
 
@@ -150,19 +150,3 @@ export function boxOffBy(box: Box | null, expected: Box): number {
 
 /** Firefox lays out in sixtieths of a CSS pixel; exact figures hold up to that. */
 export const layoutUnit = 1 / 60;
-
-/**
- * A console message as the page wrote it, with each error's message. Firefox's BiDi hands over an Error
- * argument as its name and stack alone, and its stacks do not repeat the message.
- */
-export async function consoleText(message: ConsoleMessage): Promise<string> {
-  try {
-    const parts = await Promise.all(
-      message.args().map((arg) => arg.evaluate((value) => (value instanceof Error ? String(value) : value))),
-    );
-    return parts.map((part) => (typeof part === "string" ? part : JSON.stringify(part))).join(" ");
-  } catch {
-    // The page went away before its arguments could be read.
-    return message.text();
-  }
-}
