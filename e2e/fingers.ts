@@ -59,7 +59,8 @@ class CdpFingers extends Fingers {
 
 type PointerAction =
   | { type: "pointerMove"; x: number; y: number; origin: "viewport" }
-  | { type: "pointerDown" | "pointerUp"; button: 0 };
+  | { type: "pointerDown" | "pointerUp"; button: 0 }
+  | { type: "pause"; duration: 0 };
 
 class BidiFingers extends Fingers {
   private readonly down = new Set<number>();
@@ -68,8 +69,21 @@ class BidiFingers extends Fingers {
     super();
   }
 
+  // Fingers that land together land one tick apart: Firefox makes a pointerdown of only the first
+  // touch that lands in a tick.
   async start(points: readonly Touch[]): Promise<void> {
-    await this.perform(points.map((p) => [p.id, [moveTo(p), { type: "pointerDown", button: 0 }]]));
+    const wait: PointerAction = { type: "pause", duration: 0 };
+    await this.perform(
+      points.map((p, i) => [
+        p.id,
+        [
+          ...Array<PointerAction>(2 * i).fill(wait),
+          moveTo(p),
+          { type: "pointerDown", button: 0 },
+          ...Array<PointerAction>(2 * (points.length - 1 - i)).fill(wait),
+        ],
+      ]),
+    );
     for (const p of points) this.down.add(p.id);
   }
 

@@ -26,9 +26,11 @@ test("with less motion the stock card lies on its slot at once and the score jum
   const card = await stockCard(page).boundingBox();
   expect(card && slot && card.y - slot.y).toBeCloseTo((slot?.height ?? 0) + 16, 0);
 
-  const ace = planGame(time).moves.find((move) => move.from === "stock" && move.to.segment === "foundation");
+  // One plan, so that the loop meets the very move found here and stops at the first Ace.
+  const { moves } = planGame(time);
+  const ace = moves.find((move) => move.from === "stock" && move.to.segment === "foundation");
   if (!ace) throw new Error("the planned game has no move to a foundation from the stock");
-  for (const move of planGame(time).moves) {
+  for (const move of moves) {
     await playMove(page, move, (from, to) => mouseDrag(page, from, to));
     if (move === ace) break;
   }
