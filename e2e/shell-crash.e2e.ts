@@ -74,8 +74,9 @@ test("an error in one view reaches the crash endpoint, and the rest of the app w
   const [event] = reportedEvents();
   expect(event?.exception?.values?.[0]?.value).toBe(`Test fault in ${crashFaultView}`);
   expect(event?.tags?.where).toBe(crashFaultView);
-  // The component stack of the failed view (names are minified in this build).
-  expect(event?.contexts?.react?.componentStack).toMatch(/^\s*at \S+/);
+  // The component stack of the failed view (names are minified in this build), in the engine's own
+  // stack format: "at name (url)" in Chromium, "name@url" in Firefox.
+  expect(event?.contexts?.react?.componentStack).toMatch(/^\s*(at \S+|\S+@\S+:\d+:\d+$)/m);
   expect(envelopes[0]?.path).toMatch(/^\/api\/1\/envelope\/\?/);
   // The SDK came only with the first error.
   expect(scripts.length).toBeGreaterThan(scriptsAtStart);
