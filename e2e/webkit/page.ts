@@ -1,6 +1,6 @@
 // The app in one MiniBrowser window, as the WebKit tests use it: load, read, wait, tap, drag and look.
 import type { Point } from "../fingers";
-import type { WebDriverSession } from "./webdriver";
+import { WebDriverError, type WebDriverSession } from "./webdriver";
 
 export interface Box {
   readonly x: number;
@@ -60,28 +60,34 @@ export class WebKitPage {
 
   /** Every error the page reported since the first load. */
   async errors(): Promise<string[]> {
-    await this.keepErrors();
-    return [...this.earlierErrors];
+    return [...this.earlierErrors, ...(await this.documentErrors())];
   }
 
+  // Before the page goes: what its document reported is kept.
   private async keepErrors(): Promise<void> {
-    const read = await this.evaluate(() => {
-      const page = window as unknown as { __quenbyErrors?: string[] };
-      return page.__quenbyErrors?.splice(0) ?? [];
-    }).catch(() => []);
-    this.earlierErrors.push(...read);
+    this.earlierErrors.push(...(await this.documentErrors()));
+  }
+
+  private documentErrors(): Promise<string[]> {
+    return this.evaluate(() => [
+      ...((window as unknown as { __quenbyErrors?: string[] }).__quenbyErrors ?? []),
+    ]).catch(() => []);
   }
 
   /** Runs `fn` in the page; it may use nothing from outside itself but its arguments. */
   async evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
     const body = `return Promise.resolve((${fn.toString()}).apply(null, arguments))`;
     // An async script lets the page's promises settle before the answer.
-    const result = await this.session.executeAsync(
-      `const done = arguments[arguments.length - 1];
+    const script = `const done = arguments[arguments.length - 1];
        (function () { ${body} }).apply(null, Array.prototype.slice.call(arguments, 0, -1))
-         .then((value) => done({ value }), (error) => done({ error: String(error && error.stack || error) }));`,
-      args,
-    );
+         .then((value) => done({ value }), (error) => done({ error: String(error && error.stack || error) }));`;
+    const result = await this.session.executeAsync(script, args).catch((error: unknown) => {
+      // Under load WebKitWebDriver now and then fails to read back a script's answer; what the tests
+      // run in the page may run twice.
+      if (error instanceof WebDriverError && error.message.includes("Could not parse script result"))
+        return this.session.executeAsync(script, args);
+      throw error;
+    });
     const answer = result as { value?: Awaited<R>; error?: string };
     if (answer.error !== undefined) throw new Error(`in the page: ${answer.error}`);
     return answer.value as Awaited<R>;
