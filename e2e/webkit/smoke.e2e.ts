@@ -156,7 +156,9 @@ test("the restart question: No keeps the game, Yes deals anew", async ({ app }) 
   await expectWholeDeck(app, later);
 });
 
-test("settings and rules open over the game, and their back control finds the same game", async ({ app }) => {
+test("settings and rules open over the game; the back control and the browser's back find it again", async ({
+  app,
+}) => {
   const cards = cardsOf(aceSecond);
   await openAt(app, aceSecond);
   await dealByVeil(app);
@@ -164,9 +166,9 @@ test("settings and rules open over the game, and their back control finds the sa
   await expect.poll(async () => (await board(app)).columns[2]).toEqual([cards[0]]);
   const game = await board(app);
 
-  for (const [button, route, title] of [
-    ["__settings__", "/settings", en.settings],
-    ["__how__", "/how", en.rules],
+  for (const [button, route, title, back] of [
+    ["__settings__", "/settings", en.settings, "control"],
+    ["__how__", "/how", en.rules, "browser"],
   ] as const) {
     await app.tapOn(`[data-testid="${button}"]`);
     // The rules come in a chunk of their own, loaded on the first visit.
@@ -178,7 +180,8 @@ test("settings and rules open over the game, and their back control finds the sa
     );
     expect(await app.evaluate(shown, page("/"))).toBe(false);
     expect(new URL(await app.session.url()).pathname).toBe(route);
-    await app.tapOn(`${page(route)} [data-testid="back"]`);
+    if (back === "control") await app.tapOn(`${page(route)} [data-testid="back"]`);
+    else await app.back();
     await app.waitFor("the play page shows alone", () => document.querySelectorAll(".page").length === 1);
     expect(new URL(await app.session.url()).pathname).toBe("/");
     expect(await board(app)).toEqual(game);
