@@ -57,7 +57,10 @@ const firefoxPath = firefox.find();
 const projects: Project[] = [
   ...(chromiumPath ? chromiumProjects(chromiumPath) : []),
   ...(firefoxPath ? firefoxProjects(firefoxPath) : []),
-  ...(webkit.find() ? [{ name: "webkit", testMatch: webkitTests, metadata: { engine: "webkit" } }] : []),
+  // A WebKit test starts a browser of its own, which may be started twice (e2e/webkit/driver.ts).
+  ...(webkit.find()
+    ? [{ name: "webkit", testMatch: webkitTests, timeout: 120_000, metadata: { engine: "webkit" } }]
+    : []),
 ];
 
 export default defineConfig({
