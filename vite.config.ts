@@ -1,4 +1,5 @@
-import react from "@vitejs/plugin-react";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { resolve, sep } from "node:path";
 import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -10,7 +11,11 @@ const clothColour = "#1B5E20";
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
   return {
-    plugins: [react(), securityPolicy(env.VITE_CRASH_DSN ?? ""), offlineApp()],
+    plugins: [securityPolicy(env.VITE_CRASH_DSN ?? ""), hostHeaders(env.VITE_CRASH_DSN ?? ""), offlineApp()],
+    // The views are written against React's API and run on Preact's compatibility layer, in the build
+    // and in every test alike.
+    resolve: { alias: reactOnPreact },
+    oxc: { jsx: { runtime: "automatic", importSource: "preact/compat" } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
@@ -25,12 +30,26 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: "jsdom",
+      // Component tests render whole boards; a busy machine must not turn slowness into failures.
+      testTimeout: 20_000,
+      setupFiles: ["src/test/setup.ts"],
+      // Bundled like the app, so that every import of React, the Markdown renderer's too, meets the
+      // same Preact, evaluated afresh for each test file.
+      server: {
+        deps: { inline: [/\/node_modules\/preact\//, "markdown-to-jsx", "@testing-library/preact"] },
+      },
       include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
       reporters: ["default", "json"],
       outputFile: { json: "reports/vitest.json" },
     },
   };
 });
+
+const reactOnPreact = [
+  { find: /^react(?:-dom)?$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: "preact/compat/jsx-$1runtime" },
+];
 
 /** Writes the Content-Security-Policy into the built page, ahead of everything it governs. */
 function securityPolicy(crashDsn: string): Plugin {
@@ -120,6 +139,98 @@ export function contentSecurityPolicy(crashDsn: string): string {
     ["object-src", "'none'"],
   ];
   return directives.map((directive) => directive.join(" ")).join("; ");
+}
+
+/**
+ * The headers a host sends with every file of the game. The page's own policy cannot say who may frame
+ * it: only a header can. The rest say what the page says already, for every file, the privacy page
+ * included, and turn off what the game never asks for.
+ */
+export function securityHeaders(crashDsn: string): Record<string, string> {
+  return {
+    "Content-Security-Policy": `${contentSecurityPolicy(crashDsn)}; frame-ancestors 'none'`,
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
+    "Permissions-Policy": unusedFeatures.map((feature) => `${feature}=()`).join(", "),
+  };
+}
+
+const unusedFeatures = [
+  "accelerometer",
+  "camera",
+  "display-capture",
+  "geolocation",
+  "gyroscope",
+  "hid",
+  "magnetometer",
+  "microphone",
+  "midi",
+  "payment",
+  "publickey-credentials-get",
+  "serial",
+  "usb",
+  "xr-spatial-tracking",
+];
+
+// The headers file of a build, in the format static hosts such as Netlify and Cloudflare Pages read.
+const headersFileName = "_headers";
+
+/**
+ * Hosting as `npm start` (vite preview) does it and as a host should: the build writes its headers
+ * beside its files, and the preview sends them with every answer. A missing file under the build's
+ * asset folder is a 404, never the page: a script of an older release asked for after a new one went
+ * live must fail as what it is, not load an HTML page as code.
+ */
+function hostHeaders(crashDsn: string): Plugin {
+  return {
+    name: "quenby-host-headers",
+    generateBundle() {
+      const lines = Object.entries(securityHeaders(crashDsn)).map(([name, value]) => `  ${name}: ${value}`);
+      this.emitFile({ type: "asset", fileName: headersFileName, source: `/*\n${lines.join("\n")}\n` });
+    },
+    configurePreviewServer(server) {
+      const outDir = resolve(server.config.root, server.config.build.outDir);
+      const headers = readHeadersFile(resolve(outDir, headersFileName));
+      const assetsDir = resolve(outDir, server.config.build.assetsDir);
+      const assetsPath = `${server.config.base}${server.config.build.assetsDir}/`;
+      server.middlewares.use((request, response, next) => {
+        for (const [name, value] of headers) response.setHeader(name, value);
+        const path = requestPath(request.url) ?? request.url ?? "/";
+        if (path.startsWith(assetsPath) && !isFileIn(assetsDir, path.slice(assetsPath.length))) {
+          response.statusCode = 404;
+          response.setHeader("Content-Type", "text/plain; charset=utf-8");
+          response.end("Not found");
+          return;
+        }
+        next();
+      });
+    },
+  };
+}
+
+function readHeadersFile(file: string): [string, string][] {
+  if (!existsSync(file)) throw new Error(`${file} is missing: build the app first (npm run build)`);
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .filter((line) => line.startsWith("  ") && line.includes(": "))
+    .map((line) => {
+      const at = line.indexOf(": ");
+      return [line.slice(0, at).trim(), line.slice(at + 2).trim()];
+    });
+}
+
+function requestPath(url: string | undefined): string | undefined {
+  try {
+    return decodeURIComponent(new URL(url ?? "/", "http://host").pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+// Only a regular file inside the folder counts; a path that climbs out of it is not one.
+function isFileIn(dir: string, relativePath: string): boolean {
+  const file = resolve(dir, relativePath);
+  return file.startsWith(dir + sep) && existsSync(file) && statSync(file).isFile();
 }
 
 /** The origin reports are posted to for a DSN (`scheme://key@host[:port]/project`); "" for none. */

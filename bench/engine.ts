@@ -8,7 +8,8 @@ import { Segment } from "../src/models/enums";
 import type { Foundation } from "../src/models/foundation";
 import type { Stock } from "../src/models/stock";
 import type { Tableau } from "../src/models/tableau";
-import { memoryStore, setStoreOpener } from "../src/platform/storage";
+import { setStoreOpener } from "../src/platform/storage";
+import { memoryStore } from "../src/test/memory_store";
 
 export interface EngineFigures {
   readonly games: number;

@@ -9,10 +9,12 @@ import {
   Fingers,
   foundation,
   foundationCount,
+  holdClock,
   mouseDrag,
   openAt,
   type Point,
   playMove,
+  seekFalls,
   settled,
 } from "./support";
 
@@ -93,17 +95,22 @@ for (const { width, height, drag, name } of sizes) {
       const plan = planGame(time);
       await openAt(page, time);
       await dealByVeil(page);
-      await playAll(page, plan.moves, drag);
+      await playAll(page, plan.moves.slice(0, -1), drag);
+      // The winning move with the clock held: the run starts at its reading, and the test steps through it.
+      await settled(page);
+      await holdClock(page);
+      await playMove(page, plan.moves.at(-1) as PlannedMove, drag(page));
 
       const strip = page.getByTestId("result");
       await expect(strip).toHaveText("You win");
-      const wonAt = Date.now();
+      await page.clock.runFor(1_000);
       await expect(page.getByTestId("score")).toHaveText("52");
       await expect(page.getByTestId("__restart__")).toHaveText("Deal");
       for (let i = 0; i < 4; i++) await expect(foundation(page, i).locator("[data-card]")).toHaveCount(13);
 
       // Midway some cards have fallen below the foundation row; the veil is still away.
-      await page.waitForTimeout(8_000);
+      await page.clock.runFor(7_000);
+      expect(await seekFalls(page, 8_000)).toBe(52);
       const fallen = await page.evaluate(() => {
         const area = document.querySelector('[data-testid="__foundation0__"]');
         const top = area?.getBoundingClientRect().top ?? 0;
@@ -114,14 +121,17 @@ for (const { width, height, drag, name } of sizes) {
       expect(fallen).toBeGreaterThan(0);
       await expect(page.getByTestId("start")).toBeHidden();
 
-      await expect(page.getByTestId("start")).toBeVisible({ timeout: 15_000 });
-      const elapsed = Date.now() - wonAt;
-      expect(elapsed).toBeGreaterThan(13_500);
-      expect(elapsed).toBeLessThan(17_500);
+      // The veil comes back when the 15 s are over, not before.
+      await page.clock.runFor(6_900);
+      await expect(page.getByTestId("start")).toBeHidden();
+      await expect(strip).toHaveText("You win");
+      await page.clock.runFor(200);
+      await expect(page.getByTestId("start")).toBeVisible();
       await expect(strip).toBeHidden();
       await expect(page.getByTestId("start")).toHaveText("Tap to Start");
       for (let i = 0; i < 4; i++) await expect(foundation(page, i).locator("[data-card]")).toHaveCount(0);
       await expect(page.getByTestId("score")).toHaveText("52");
+      await page.clock.resume();
       await dealByVeil(page);
       await expect(page.getByTestId("score")).toHaveText("0");
     });

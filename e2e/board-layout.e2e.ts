@@ -48,6 +48,12 @@ for (const size of sizes) {
         expect(slot.top).toBeCloseTo(board.top + 56, 1);
         expect(slot.height).toBeCloseTo(W * cardHeightScale, 1);
         expect(slot.right).toBeLessThanOrEqual(stockViewLeft + 0.5);
+        // The empty base, its border included, is exactly card-sized.
+        const base = await edges(foundation(page, i).locator("[data-foundation-base]"));
+        expect(base.left).toBeCloseTo(slot.left, 1);
+        expect(base.top).toBeCloseTo(slot.top, 1);
+        expect(base.width).toBeCloseTo(W * cardWidthScale, 1);
+        expect(base.height).toBeCloseTo(W * cardHeightScale, 1);
       }
 
       // The stock card and the stock slot start level with the foundations; the columns below them.

@@ -124,14 +124,16 @@ for (const size of sizes) {
       await expect(stockCard(page)).toHaveAttribute("data-card", first);
       await expect(page.getByTestId("__restart__")).toHaveText("Restart");
 
+      // A start with no game kept on the device (a kept game would come back instead).
+      await page.evaluate(() => localStorage.removeItem("quenby.game"));
       await page.reload();
       await expect(page.getByTestId("start")).toBeVisible();
       await page.getByTestId("__restart__").click();
       await expect(page.getByTestId("start")).toBeHidden();
       await expect(stockCard(page)).toHaveAttribute("data-card", first);
       await expect(page.getByTestId("__restart__")).toHaveText("Restart");
-      // Hidden, not removed.
-      await expect(page.getByTestId("start")).toHaveCount(1);
+      // The veil's layer goes with the start phase.
+      await expect(page.getByTestId("start")).toHaveCount(0);
     });
 
     for (const [name, drag] of drags) {

@@ -1,6 +1,6 @@
 // A careless or unlucky player's drags: two fingers on one foundation, drops between piles, undo while
 // a finger drags, the window resized or the page sent to the background mid-drag.
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import {
   dealWhere,
   expectWholeDeck,
@@ -46,6 +46,22 @@ async function expectStockCardShown(page: Page, card: string): Promise<void> {
 async function stockTo(page: Page, target: Point): Promise<void> {
   await restingStockCard(page);
   await (await Fingers.of(page)).drag(await grabPoint(stockCard(page)), target);
+}
+
+/** Deals the game of `time` and holds its stock pile card with a finger over `to`. */
+async function holdStockCardOver(
+  page: Page,
+  time: number,
+  to: Locator,
+): Promise<{ fingers: Fingers; held: Finger }> {
+  await openAt(page, time);
+  await dealByVeil(page);
+  await restingStockCard(page);
+  const fingers = await Fingers.of(page);
+  const grab: Finger = { ...(await grabPoint(stockCard(page))), id: 1 };
+  await fingers.start([grab]);
+  const [held] = await glide(fingers, [grab], [await centre(to)]);
+  return { fingers, held: held as Finger };
 }
 
 test.describe("two fingers drag two Aces onto the same empty foundation", () => {
@@ -238,14 +254,8 @@ test.describe("a new deal while a finger drags the stock pile card", () => {
     test(`Restart → Yes by the mouse, the finger then lifted over ${target}: the old card lands nowhere`, async ({
       page,
     }) => {
-      await openAt(page, aceFirst);
-      await dealByVeil(page);
-      await restingStockCard(page);
-      const fingers = await Fingers.of(page);
-      const grab: Finger = { ...(await grabPoint(stockCard(page))), id: 1 };
-      await fingers.start([grab]);
       const to = target === "column 1" ? column(page, 1) : foundation(page, 0);
-      await glide(fingers, [grab], [await centre(to)]);
+      const { fingers } = await holdStockCardOver(page, aceFirst, to);
 
       await page.getByTestId("__restart__").click();
       await page.clock.setFixedTime(later);
@@ -260,6 +270,60 @@ test.describe("a new deal while a finger drags the stock pile card", () => {
       await stockTo(page, await centre(column(page, 3)));
       await expect.poll(() => columnCards(page, 3)).toEqual([cardsOf(later)[0]]);
       await expectWholeDeck(page, later);
+    });
+  }
+});
+
+test.describe("a dialog or a page opened by the mouse while a finger holds the stock pile card", () => {
+  const dealt = cardsOf(aceFirst);
+  const openers = [
+    {
+      what: "the restart question",
+      button: "__restart__",
+      shown: (page: Page) => page.getByTestId("restart-dialog"),
+      close: (page: Page) => page.getByTestId("restart-no").click(),
+      over: "column 1",
+    },
+    {
+      what: "the rules",
+      button: "__how__",
+      shown: (page: Page) => page.locator('.page[data-route="/how"]'),
+      close: (page: Page) => page.locator('.page[data-route="/how"]').getByTestId("back").click(),
+      over: "foundation 0",
+    },
+    {
+      what: "the settings",
+      button: "__settings__",
+      shown: (page: Page) => page.locator('.page[data-route="/settings"]'),
+      close: (page: Page) => page.locator('.page[data-route="/settings"]').getByTestId("back").click(),
+      over: "column 1",
+    },
+  ] as const;
+
+  for (const { what, button, shown, close, over } of openers) {
+    test(`${what}, the finger then lifted over ${over}: the card goes back, nothing lands under it`, async ({
+      page,
+    }) => {
+      const to = over === "column 1" ? column(page, 1) : foundation(page, 0);
+      const { fingers, held } = await holdStockCardOver(page, aceFirst, to);
+      await expect(page.locator("[data-drag-copy]")).toHaveCount(1);
+
+      await page.getByTestId(button).click();
+      await expect(shown(page)).toBeVisible();
+      await expect(page.locator("[data-drag-copy]")).toHaveCount(0);
+      await glide(fingers, [held], [{ x: held.x + 4, y: held.y + 4 }], 2);
+      await fingers.end();
+      await close(page);
+      await expect(shown(page)).toBeHidden();
+
+      await expect(to.locator("[data-card]")).toHaveCount(0);
+      await expect(stockCard(page)).toHaveAttribute("data-card", dealt[0] as string);
+      await expect(page.getByTestId("score")).toHaveText("0");
+      await expectWholeDeck(page, aceFirst);
+      // The game plays on: the same card, dragged again, lands.
+      await stockTo(page, await centre(to));
+      await expect(to.locator("[data-card]").first()).toHaveAttribute("data-card", dealt[0] as string);
+      await expectWholeDeck(page, aceFirst);
     });
   }
 });

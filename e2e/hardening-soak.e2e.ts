@@ -6,6 +6,7 @@ import {
   centre,
   column,
   dealByVeil,
+  framesPassed,
   grabPoint,
   mouseDrag,
   onlyInChromium,
@@ -101,7 +102,7 @@ test("300 deals by Restart → Yes, each with a move", async ({ page }) => {
   expect(late.heap - early.heap).toBeLessThan(2_000_000);
   expect(late.nodes).toBe(early.nodes);
   expect(late.listeners).toBe(early.listeners);
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await framesPassed(page);
   await expectWholeDeck(page, time);
   await finalMove(page);
 });

@@ -2,7 +2,16 @@
 // not booleans.
 import { expect, type Page } from "@playwright/test";
 import { dealWhere, expectWholeDeck, isAce, restingStockCard, test, watchSounds } from "./hardening_support";
-import { centre, dealByVeil, Fingers, foundation, grabPoint, openAt, stockCard } from "./support";
+import {
+  centre,
+  dealByVeil,
+  Fingers,
+  foundation,
+  framesPassed,
+  grabPoint,
+  openAt,
+  stockCard,
+} from "./support";
 
 const aceFirst = dealWhere((cards) => isAce(cards[0]));
 
@@ -53,7 +62,7 @@ test.describe("a storage that throws on every call", () => {
       await expect(page.getByTestId("cloth")).toHaveCount(1);
       await dealAndMove(page);
       // A sound is asked for only after the preference said yes; a failed read says nothing.
-      await page.waitForTimeout(300);
+      await framesPassed(page);
       expect(await sounds()).toEqual([]);
 
       // The settings screen shows the defaults, and a switch that cannot be stored still does no harm.
@@ -61,7 +70,8 @@ test.describe("a storage that throws on every call", () => {
       const themeSwitch = page.getByTestId("__theme_switch__");
       await expect(themeSwitch).toBeChecked();
       await themeSwitch.click();
-      await page.waitForTimeout(300);
+      // The failed write, and the root's read of the theme after it, have run.
+      await framesPassed(page);
       await page.goBack();
       await expect(page.getByTestId("score")).toHaveText("1");
       await expectWholeDeck(page, aceFirst);
@@ -98,12 +108,9 @@ test.describe("stored values that are not booleans read as nothing stored", () =
       await expect.poll(() => isDark(page)).toBe(dark);
       await expect(page.getByTestId("cloth")).toHaveCount(dark === "dark" ? 1 : 0);
       await dealAndMove(page);
-      const expected = sound ? ["assets/cardShuffle.wav", "assets/card.wav"] : [];
-      if (sound) await expect.poll(sounds).toEqual(expected);
-      else {
-        await page.waitForTimeout(300);
-        expect(await sounds()).toEqual(expected);
-      }
+      // The same wait shows the sounds that are asked for and lets one that should not be show up.
+      await framesPassed(page);
+      expect(await sounds()).toEqual(sound ? ["assets/cardShuffle.wav", "assets/card.wav"] : []);
       await page.getByTestId("__settings__").click();
       await expect(page.getByTestId("__theme_switch__")).toBeChecked({ checked: dark === "dark" });
     });

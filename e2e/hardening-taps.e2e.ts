@@ -11,7 +11,9 @@ import {
   edges,
   Fingers,
   foundation,
+  framesPassed,
   grabPoint,
+  holdClock,
   onlyInChromium,
   openAt,
   playMove,
@@ -69,9 +71,10 @@ test.describe("the veil tapped five times fast deals one game", () => {
       await expect(page.getByTestId("start")).toBeHidden();
       await expect(page.getByTestId("__restart__")).toHaveText("Restart");
       await expectWholeDeck(page, first);
-      // Give late deals the time to show up before counting.
+      // Every tap's click has reached the page when its input call returns; a late deal would have been
+      // handled, and its shuffle asked for, by the end of these frames.
       await settled(page);
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await framesPassed(page);
       expect((await sounds()).filter((sound) => sound === shuffle)).toEqual([shuffle]);
       await expect(page.getByTestId("undo")).toBeDisabled();
       await expectWholeDeck(page, first);
@@ -178,30 +181,39 @@ test("a new deal during the win animation: the new game stays, no reset follows,
   await openAt(page, win);
   await dealByVeil(page);
   const fingers = await Fingers.of(page);
-  for (const move of plan.moves) {
+  for (const [n, move] of plan.moves.entries()) {
     if (move.from === "stock") await restingStockCard(page);
+    // The winning move with the clock held: the old run starts at its reading and moves only by runFor.
+    if (n === plan.moves.length - 1) {
+      await settled(page);
+      await holdClock(page);
+    }
     await playMove(page, move, (from, to) => fingers.drag(from, to));
   }
+  // Foundations 1 to 3 start one frame after another, and the score counts up to 52.
+  await page.clock.runFor(1_500);
   await expect(page.locator("[data-win]")).toHaveCount(4);
-  const wonAt = Date.now();
   await expectWholeDeck(page, win);
   await expect(page.getByTestId("score")).toHaveText("52");
   // In the end phase the first button deals at once.
   await expect(page.getByTestId("__restart__")).toHaveText("Deal");
-  await page.waitForTimeout(1500);
   expect(await runningAnimations(page)).toBeGreaterThan(0);
 
   await page.clock.setFixedTime(next);
   await page.getByTestId("__restart__").click();
   await expect(page.locator("[data-win]")).toHaveCount(0);
   await expect(page.getByTestId("__restart__")).toHaveText("Restart");
+  // The score counts down to 0.
+  await page.clock.runFor(1_000);
   await expectWholeDeck(page, next);
   await restingStockCard(page);
   await fingers.drag(await grabPoint(stockCard(page)), await centre(foundation(page, 0)));
+  await expect(foundation(page, 0).locator("[data-card]")).toHaveCount(1);
+  await page.clock.runFor(1_000);
   await expect(page.getByTestId("score")).toHaveText("1");
 
   // Past the end of the old 15-second run: a reset would bring the veil back and empty the foundation.
-  await page.waitForTimeout(Math.max(0, wonAt + 15_000 + 2_000 - Date.now()));
+  await page.clock.runFor(15_000);
   await expect(page.getByTestId("start")).toBeHidden();
   await expect(page.getByTestId("__restart__")).toHaveText("Restart");
   await expectWholeDeck(page, next);

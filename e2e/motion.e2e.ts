@@ -1,7 +1,7 @@
 // A player who asks the system for less motion: no slide, no count, and a short fall that still ends the game.
 import { expect, test } from "@playwright/test";
 import { findDeal, planGame } from "./solver";
-import { column, dealByVeil, foundation, mouseDrag, openAt, playMove, stockCard } from "./support";
+import { column, dealByVeil, foundation, holdClock, mouseDrag, openAt, playMove, stockCard } from "./support";
 
 test.use({ reducedMotion: "reduce" });
 
@@ -26,7 +26,7 @@ test("with less motion the stock card lies on its slot at once and the score jum
   const card = await stockCard(page).boundingBox();
   expect(card && slot && card.y - slot.y).toBeCloseTo((slot?.height ?? 0) + 16, 0);
 
-  // One plan, so that the loop meets the very move found here and stops at the first Ace.
+  // One plan for both: moves of two plans are never the same object, and the game would be played out.
   const { moves } = planGame(time);
   const ace = moves.find((move) => move.from === "stock" && move.to.segment === "foundation");
   if (!ace) throw new Error("the planned game has no move to a foundation from the stock");
@@ -55,18 +55,20 @@ test("with less motion a won game still falls and returns to the start veil, in 
   const plan = planGame(time);
   await openAt(page, time);
   await dealByVeil(page);
-  for (const move of plan.moves) {
+  for (const [n, move] of plan.moves.entries()) {
+    // The winning move with the clock held, so that the short run is timed on the page's own clock.
+    if (n === plan.moves.length - 1) await holdClock(page);
     await playMove(page, move, (from, to) => mouseDrag(page, from, to));
     const target =
       move.to.segment === "tableau" ? column(page, move.to.index) : foundation(page, move.to.index);
     await expect(target.locator(`[data-card="${move.card}"]`)).toHaveCount(1);
   }
   await expect(page.getByTestId("result")).toHaveText("You win");
-  const wonAt = Date.now();
-  await expect(page.getByTestId("start")).toBeVisible({ timeout: 10_000 });
-  const elapsed = Date.now() - wonAt;
-  expect(elapsed).toBeGreaterThan(1_500);
-  expect(elapsed).toBeLessThan(6_000);
+  await page.clock.runFor(1_500);
+  await expect(page.locator("[data-win]")).toHaveCount(4);
+  await expect(page.getByTestId("start")).toBeHidden();
+  await page.clock.runFor(4_500);
+  await expect(page.getByTestId("start")).toBeVisible();
   await expect(page.getByTestId("result")).toBeHidden();
   await expect(page.getByTestId("score")).toHaveText("52");
 });

@@ -2,7 +2,8 @@
 // tints of columns and foundations, the stock card's slide, and where the falling cards lie at a win.
 import { expect, type Page, test } from "@playwright/test";
 import { CardHeightScale } from "../src/models/enums";
-import { drawWinTimetable, fallTop, fallValue, kWinDurationMs } from "../src/widgets/win_timetable";
+import { fullMotion } from "../src/platform/motion_durations";
+import { drawWinTimetable, fallTop, fallValue } from "../src/widgets/win_timetable";
 import { dealtCards, findDeal, planGame } from "./solver";
 import {
   centre,
@@ -10,10 +11,13 @@ import {
   columnCards,
   dealByVeil,
   foundation,
+  framesPassed,
   grabPoint,
+  holdClock,
   mouseDrag,
   openAt,
   playMove,
+  seekFalls,
   settled,
   stockCard,
 } from "./support";
@@ -139,7 +143,7 @@ test("columns and foundations tint only for a card they take", async ({ page }) 
 
   // The two: refused by an empty foundation, taken by the ace under a red veil.
   held = await hold(page, await centre(foundation(page, 2)));
-  await page.waitForTimeout(100);
+  await framesPassed(page);
   expect(await baseFill(2)).toBe(dark);
   await page.mouse.move(...xy(await centre(foundation(page, 1))), { steps: 4 });
   await expect.poll(() => veilFill(1)).toBe(red);
@@ -150,7 +154,7 @@ test("columns and foundations tint only for a card they take", async ({ page }) 
 
   // A card that no foundation wants tints none of them.
   held = await hold(page, await centre(foundation(page, 1)));
-  await page.waitForTimeout(100);
+  await framesPassed(page);
   expect(await veilFill(1)).toBe(null);
   await held.release();
   expect(rankOf((await foundation(page, 1).locator("[data-card]").getAttribute("data-card")) ?? "")).toBe(
@@ -218,45 +222,63 @@ test("at a win every card falls by its timetable over the whole height below the
   const time = findDeal("win");
   await openAt(page, time);
   await dealByVeil(page);
-  for (const move of planGame(time).moves) {
+  const moves = planGame(time).moves;
+  for (const [n, move] of moves.entries()) {
     await settled(page);
+    // The winning move with the clock held, so that the run is stepped through rather than waited out.
+    if (n === moves.length - 1) await holdClock(page);
     await playMove(page, move, (from, to) => mouseDrag(page, from, to, 4));
   }
   await expect(page.getByTestId("result")).toContainText("You win");
-  await page.waitForTimeout(4_000);
+  // Foundations 1 to 3 start their falls one frame after another.
+  await page.clock.runFor(100);
+  await expect(page.locator("[data-win] [data-card]")).toHaveCount(52);
   // The page clock is fixed at the deal's time, which seeds every foundation's timetable.
   const table = drawWinTimetable(time);
-  const seen = await page.evaluate(() =>
-    [...document.querySelectorAll("[data-win]")].map((area) => {
-      const box = area.getBoundingClientRect();
-      return {
-        height: box.height,
-        bottom: box.bottom,
-        cards: [...area.querySelectorAll("[data-card]")].map((card) => {
-          const entry = card.parentElement as HTMLElement;
-          const [animation] = entry.getAnimations();
-          return {
-            top: card.getBoundingClientRect().top - box.top,
-            at: Number(animation?.currentTime ?? Number.NaN),
-          };
-        }),
-      };
-    }),
-  );
   const board = await page.getByTestId("board").boundingBox();
-  expect(seen).toHaveLength(4);
   const cardHeight = 400 * CardHeightScale;
-  for (const area of seen) {
-    expect(area.bottom).toBeCloseTo((board?.y ?? 0) + (board?.height ?? 0), 0);
-    expect(area.cards).toHaveLength(13);
-    area.cards.forEach((card, i) => {
-      const fall = table[12 - i];
-      if (!fall) throw new Error("no timetable entry");
-      const expected = fallTop(fallValue(fall, card.at / kWinDurationMs), area.height, cardHeight);
-      expect(Math.abs(card.top - expected)).toBeLessThan(2);
-    });
-    // Four seconds in, the King (which starts within the first 15 / 13 s) is on its way.
-    expect(area.cards[12]?.top).toBeGreaterThan(0);
+
+  /** Where each card lies against where its entry of the timetable puts it at its fall's own time. */
+  const expectByTimetable = async () => {
+    const seen = await page.evaluate(() =>
+      [...document.querySelectorAll("[data-win]")].map((area) => {
+        const box = area.getBoundingClientRect();
+        return {
+          height: box.height,
+          bottom: box.bottom,
+          cards: [...area.querySelectorAll("[data-card]")].map((card) => {
+            const entry = card.parentElement as HTMLElement;
+            const [animation] = entry.getAnimations();
+            return {
+              top: card.getBoundingClientRect().top - box.top,
+              at: Number(animation?.currentTime ?? Number.NaN),
+            };
+          }),
+        };
+      }),
+    );
+    expect(seen).toHaveLength(4);
+    for (const area of seen) {
+      expect(area.bottom).toBeCloseTo((board?.y ?? 0) + (board?.height ?? 0), 0);
+      expect(area.cards).toHaveLength(13);
+      area.cards.forEach((card, i) => {
+        const fall = table[12 - i];
+        if (!fall) throw new Error("no timetable entry");
+        const expected = fallTop(fallValue(fall, card.at / fullMotion.fallMs), area.height, cardHeight);
+        expect(Math.abs(card.top - expected)).toBeLessThan(2);
+      });
+    }
+    return seen;
+  };
+
+  // As the falls run of themselves, and then at moments through the run.
+  await expectByTimetable();
+  for (const at of [4_000, 9_000, 14_500]) {
+    expect(await seekFalls(page, at)).toBe(52);
+    const seen = await expectByTimetable();
+    // From four seconds in, the King (which starts within the first 15 / 13 s) is on its way.
+    for (const area of seen) expect(area.cards[12]?.top).toBeGreaterThan(0);
   }
-  await expect(page.getByTestId("start")).toBeVisible({ timeout: 15_000 });
+  await page.clock.runFor(fullMotion.fallMs);
+  await expect(page.getByTestId("start")).toBeVisible();
 });

@@ -111,12 +111,15 @@ test("a new release waits while the old one is open, and the next start shows it
   served = join(workDir, "2");
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
-    await registration?.update();
+    if (!registration) throw new Error("no service worker registered");
+    await registration.update();
     // Installed means its whole precache is stored: it now waits.
-    await new Promise<void>((resolve) => {
+    await new Promise<void>((resolve, reject) => {
       const check = () => {
-        if (registration?.waiting) resolve();
-        else setTimeout(check, 50);
+        if (registration.waiting) resolve();
+        else if (registration.installing)
+          registration.installing.addEventListener("statechange", check, { once: true });
+        else reject(new Error("no new worker is installing"));
       };
       check();
     });

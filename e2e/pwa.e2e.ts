@@ -6,6 +6,7 @@ import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
+import { crashEndpointPort } from "./shell_crash_build.mjs";
 import { findDeal, planGame } from "./solver";
 import {
   centre,
@@ -113,7 +114,9 @@ test.describe("install", () => {
       }
       return entries;
     });
-    const expected = shippedFiles().filter((path) => path !== "/sw.js" && !path.endsWith(".txt"));
+    // The worker itself, the font licence texts and the host's headers file are not the game's files.
+    const hostOnly = ["/sw.js", "/_headers"];
+    const expected = shippedFiles().filter((path) => !hostOnly.includes(path) && !path.endsWith(".txt"));
     expect(Object.keys(cached).sort()).toEqual(expected.sort());
     for (const path of expected) expect(cached[path], path).toBe(statSync(join(root, "dist", path)).size);
     // The files the game cannot be played without, named, so that a narrowed glob shows here.
@@ -307,8 +310,8 @@ test.describe("privacy and policy", () => {
         .split("; ")
         .find((d) => d.startsWith("connect-src"));
     expect(connect("dist")).toBe("connect-src 'self'");
-    // e2e/shell_crash_build.mjs: the DSN names a loopback endpoint on port 4176.
-    expect(connect("dist-crash")).toBe("connect-src 'self' http://127.0.0.1:4176");
+    // e2e/shell_crash_build.mjs: the DSN names a loopback endpoint.
+    expect(connect("dist-crash")).toBe(`connect-src 'self' http://127.0.0.1:${crashEndpointPort}`);
     expect(policy("dist")).toContain("script-src 'self';");
     expect(policy("dist")).not.toMatch(/unsafe-(inline|eval)/);
   });

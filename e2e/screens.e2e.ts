@@ -1,6 +1,6 @@
 // The settings and rules pages in the production build.
 import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import {
   background,
   en,
@@ -11,12 +11,14 @@ import {
   soundSwitch,
   themeSwitch,
 } from "./screens_support";
-import { Fingers } from "./support";
+import { Fingers, framesPassed } from "./support";
 
 const version: string = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")).version;
 
 test.describe("the settings page", () => {
-  test("shows the version of the build and the five rows", async ({ page }) => {
+  test("shows the version of the build and its rows: no more games in a build without that address", async ({
+    page,
+  }) => {
     await page.goto("/");
     await page.getByTestId("__settings__").click();
     await expect(page.getByTestId("version")).toHaveText(`${en.title} v.${version}`);
@@ -24,9 +26,10 @@ test.describe("the settings page", () => {
       `${en.title} v.${version}`,
       en.use_dark_theme,
       en.play_sound,
+      "Statistics",
       en.privacy_policy,
-      en.more_games,
     ]);
+    await expect(settingsPage(page).getByText(en.more_games)).toHaveCount(0);
     await expect(themeSwitch(page)).toBeChecked();
     await expect(soundSwitch(page)).toBeChecked();
   });
@@ -43,7 +46,8 @@ test.describe("the settings page", () => {
     });
     await expect(themeSwitch(page)).toBeChecked();
     await expect.poll(() => page.evaluate(() => localStorage.getItem("isDarkTheme"))).toBe("true");
-    await page.waitForTimeout(300);
+    // Both writes and the root's reads after them have run: a stale read would have shown by now.
+    await framesPassed(page);
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
     expect((await root()).filter((entry) => entry === "spinner")).toHaveLength(1);
 
@@ -53,7 +57,7 @@ test.describe("the settings page", () => {
     await themeSwitch(page).click();
     await themeSwitch(page).click();
     await expect(themeSwitch(page)).not.toBeChecked();
-    await page.waitForTimeout(300);
+    await framesPassed(page);
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
     expect(await page.evaluate(() => localStorage.getItem("isDarkTheme"))).toBe("false");
   });
@@ -75,35 +79,6 @@ test.describe("the settings page", () => {
       "What the game sends",
       "Links",
     ]);
-    await expect(settingsPage(page)).toBeVisible();
-  });
-
-  test("off Android, more games opens nothing and reports the refusal, not an unhandled error", async ({
-    page,
-    context,
-  }) => {
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    // Read in the page: Firefox's BiDi hands an Error argument over without its message.
-    await page.addInitScript(() => {
-      const logged: string[] = [];
-      Object.assign(window, { __consoleErrors: logged });
-      const original = console.error;
-      console.error = (...args: unknown[]) => {
-        logged.push(args.map(String).join(" "));
-        original.apply(console, args);
-      };
-    });
-    const consoleErrors = () =>
-      page.evaluate(() => (window as unknown as { __consoleErrors: string[] }).__consoleErrors);
-    const pages: Page[] = [];
-    context.on("page", (opened) => pages.push(opened));
-    await page.goto("/");
-    await page.getByTestId("__settings__").click();
-    await page.getByText(en.more_games).click();
-    await expect.poll(async () => (await consoleErrors()).join("\n")).toContain("Could not launch ");
-    expect(errors).toEqual([]);
-    expect(pages).toEqual([]);
     await expect(settingsPage(page)).toBeVisible();
   });
 });
@@ -159,11 +134,11 @@ test.describe("the rules page", () => {
         expect(sizes.scroll).toBeGreaterThan(sizes.client);
         const screenBox = await page.getByTestId("screen").boundingBox();
         const lastBox = () => last.boundingBox();
-        // The last line starts out below what the rules show, whatever the font's metrics.
-        const rulesBox = await rules.boundingBox();
-        const lastAtFirst = await lastBox();
-        if (!rulesBox || !lastAtFirst) throw new Error("no box");
-        expect(lastAtFirst.y + lastAtFirst.height).toBeGreaterThan(rulesBox.y + sizes.client);
+        // At first the last line lies below the strip's top edge, out of sight (how far depends on the
+        // fonts the device has for the script).
+        const first = await lastBox();
+        if (!first || !screenBox) throw new Error("no box");
+        expect(first.y + first.height).toBeGreaterThan(screenBox.height - 50);
 
         // Swipe up with a finger until the text stops moving. Headless desktop Firefox does not pan on
         // touch input; a desktop Firefox scrolls by the wheel.
@@ -182,7 +157,7 @@ test.describe("the rules page", () => {
           .poll(() => rules.evaluate((e) => Math.round(e.scrollTop + e.clientHeight)))
           .toBeGreaterThanOrEqual(sizes.scroll - 1);
         const box = await lastBox();
-        if (!box || !screenBox) throw new Error("no box");
+        if (!box) throw new Error("no box");
         // The last line ends above the strip, with the 16 of padding below it.
         expect(box.y + box.height).toBeLessThanOrEqual(screenBox.height - 50 - 16 + 0.5);
         expect(box.y + box.height).toBeGreaterThan(screenBox.height - 50 - 16 - 20);

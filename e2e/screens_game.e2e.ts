@@ -12,7 +12,7 @@ import {
   soundSwitch,
   themeSwitch,
 } from "./screens_support";
-import { column } from "./support";
+import { column, framesPassed } from "./support";
 
 test.describe("over a running game", () => {
   const ways = [
@@ -70,8 +70,9 @@ test.describe("over a running game", () => {
     expect(await background(page, '.page[data-route="/"]')).toBe("rgb(250, 250, 250)");
     expect(await gameOf(page)).toEqual(game);
 
+    // The next start brings back the theme, and the game in play with it.
     await page.reload();
-    await expect(page.getByTestId("start")).toBeVisible();
+    await expect.poll(() => gameOf(page)).toEqual(game);
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
     await page.getByTestId("__settings__").click();
     await expect(themeSwitch(page)).not.toBeChecked();
@@ -93,8 +94,8 @@ test.describe("over a running game", () => {
     await moveStockToColumn(page, 1);
     await page.getByTestId("undo").click();
     await expect(column(page, 1).locator("[data-card]")).toHaveCount(0);
-    // Sounds are asked for inside the move's handling; give a late one the chance to show.
-    await page.waitForTimeout(200);
+    // Sounds are asked for inside the move's handling: one would have shown by the end of these frames.
+    await framesPassed(page);
     expect(await plays()).toEqual(["assets/cardShuffle.wav", "assets/card.wav"]);
 
     await page.getByTestId("__settings__").click();

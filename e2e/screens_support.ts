@@ -1,7 +1,7 @@
 // Shared steps of the settings and rules browser tests.
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { _localizedValues } from "../src/util/local";
-import { centre, column, dealByVeil, grabPoint, mouseDrag, openAt, stockCard } from "./support";
+import { centre, column, dealByVeil, grabPoint, mouseDrag, openAt, settled, stockCard } from "./support";
 
 export const en = _localizedValues.en;
 
@@ -58,7 +58,8 @@ export async function gameOf(page: Page) {
 /** Drags the stock pile card onto a column and waits until the next card is turned up. */
 export async function moveStockToColumn(page: Page, index: number) {
   const card = await stockCard(page).getAttribute("data-card");
-  await settled(stockCard(page));
+  // A newly turned-up stock card slides into place; grab it where it comes to rest.
+  await settled(page);
   await mouseDrag(page, await grabPoint(stockCard(page)), await centre(column(page, index)));
   await expect(column(page, index).locator(`[data-card="${card}"]`)).toHaveCount(1);
   await expect(stockCard(page)).not.toHaveAttribute("data-card", card ?? "");
@@ -73,20 +74,4 @@ export async function runningGame(page: Page) {
   expect(game.stock).not.toBeNull();
   expect(game.columns[0]).toHaveLength(1);
   return game;
-}
-
-// A newly turned-up stock card slides into place; grab it where it comes to rest.
-async function settled(locator: Locator) {
-  let last = "";
-  await expect
-    .poll(
-      async () => {
-        const box = JSON.stringify(await locator.boundingBox());
-        const same = box === last;
-        last = box;
-        return same;
-      },
-      { intervals: [50] },
-    )
-    .toBe(true);
 }

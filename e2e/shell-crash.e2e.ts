@@ -1,13 +1,18 @@
 // The crash reporter of a build with VITE_CRASH_DSN: an error in one view reaches the endpoint while
-// the rest of the app goes on. This build makes the rules page throw (VITE_TEST_FAULT, e2e/run.mjs).
-import { createServer, type Server } from "node:http";
-import { expect, test } from "@playwright/test";
-import { crashEndpointPort, crashFaultView } from "./shell_crash_build.mjs";
+// the rest of the app goes on, and a report holds what the privacy page says and nothing more. This
+// build makes the rules page throw (VITE_TEST_FAULT, e2e/run.mjs) and names a more-games address.
+import { readFileSync } from "node:fs";
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import { expect, type Page, test } from "@playwright/test";
+import { crashEndpointPort, crashFaultView, crashMoreGamesUrl } from "./shell_crash_build.mjs";
 
 test.describe.configure({ mode: "serial" });
 
+const version: string = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")).version;
+
 interface Envelope {
   readonly path: string;
+  readonly headers: IncomingHttpHeaders;
   readonly items: unknown[];
 }
 
@@ -28,13 +33,17 @@ test.beforeAll(async () => {
           .split("\n")
           .filter((line) => line.trim() !== "")
           .map((line) => JSON.parse(line) as unknown);
-        envelopes.push({ path: request.url ?? "", items });
+        envelopes.push({ path: request.url ?? "", headers: request.headers, items });
       }
       response.writeHead(200, { "Content-Type": "application/json" });
       response.end("{}");
     });
   });
   await new Promise<void>((resolve) => server.listen(crashEndpointPort, "127.0.0.1", resolve));
+});
+
+test.beforeEach(() => {
+  envelopes.length = 0;
 });
 
 test.afterAll(async () => {
@@ -45,6 +54,8 @@ interface SentryEvent {
   exception?: { values?: { type?: string; value?: string }[] };
   tags?: Record<string, string>;
   contexts?: { react?: { componentStack?: string } };
+  request?: { url?: string; headers?: Record<string, string> };
+  sdk?: { settings?: Record<string, string> };
 }
 
 function reportedEvents(): SentryEvent[] {
@@ -88,4 +99,126 @@ test("an error in one view reaches the crash endpoint, and the rest of the app w
   await expect(page.locator('.page[data-route="/settings"]')).toBeVisible();
   await expect(page.locator('.page[data-route="/settings"]').getByRole("alert")).toHaveCount(0);
   expect(reportedEvents()).toHaveLength(1);
+});
+
+/**
+ * Waits until the SDK has handed every report taken so far to the endpoint (its own flush), so that a
+ * report that was not sent is known not to come. The SDK arrives with the first report.
+ */
+async function reportsSent(page: Page): Promise<void> {
+  const sdkClient = () =>
+    page.evaluate(() => {
+      type Carrier = { version?: string } & Record<
+        string,
+        { defaultCurrentScope?: { getClient(): unknown } }
+      >;
+      const carrier = (window as unknown as { __SENTRY__?: Carrier }).__SENTRY__;
+      return carrier?.[carrier.version ?? ""]?.defaultCurrentScope?.getClient() !== undefined;
+    });
+  await expect.poll(sdkClient, { message: "the crash reporter is loaded" }).toBe(true);
+  const flushed = await page.evaluate(() => {
+    type Client = { flush(timeout?: number): Promise<boolean> };
+    type Carrier = { version?: string } & Record<string, { defaultCurrentScope?: { getClient(): Client } }>;
+    const carrier = (window as unknown as { __SENTRY__: Carrier }).__SENTRY__;
+    return carrier[carrier.version ?? ""]?.defaultCurrentScope?.getClient().flush(10_000);
+  });
+  expect(flushed, "the crash reporter sent everything it took").toBe(true);
+}
+
+const refusals = () =>
+  reportedEvents().filter((event) => event.exception?.values?.[0]?.value?.startsWith("Could not launch"));
+
+test("a report holds the error, where it happened, the version, the page and the browser: no IP, no referrer", async ({
+  page,
+}) => {
+  // The player came from another site, which the page can see as its referrer.
+  await page.goto("/", { referer: "https://search.example/results?q=patience" });
+  expect(await page.evaluate(() => document.referrer)).toBe("https://search.example/results?q=patience");
+  await page.getByTestId("__how__").click();
+  await expect.poll(() => reportedEvents().length).toBe(1);
+
+  const [envelope] = envelopes;
+  // The report's own request carries no Referer: the page's policy holds for the SDK too.
+  expect(envelope?.headers.referer).toBeUndefined();
+  const [header, itemHeader, event] = envelope?.items ?? [];
+  expect(Object.keys(header as object).sort()).toEqual(["event_id", "sdk", "sent_at", "trace"]);
+  expect(itemHeader).toEqual({ type: "event" });
+
+  const report = event as SentryEvent & Record<string, unknown>;
+  expect(Object.keys(report).sort()).toEqual([
+    "contexts",
+    "environment",
+    "event_id",
+    "exception",
+    "level",
+    "platform",
+    "release",
+    "request",
+    "sdk",
+    "tags",
+    "timestamp",
+  ]);
+  // No user: the service is told not to infer the sender's address and keep it.
+  expect(report.sdk?.settings).toEqual({ infer_ip: "never" });
+  expect(report.release).toBe(version);
+  expect(report.tags).toEqual({ where: crashFaultView });
+  expect(Object.keys(report.contexts ?? {}).sort()).toEqual(["react", "trace"]);
+  // The page's address and the browser's name and version; where the player came from is blanked.
+  expect(report.request).toEqual({
+    url: new URL(crashFaultView, page.url()).href,
+    headers: { "User-Agent": await page.evaluate(() => navigator.userAgent), Referer: "[Filtered]" },
+  });
+  expect(JSON.stringify(envelope?.items)).not.toContain("search.example");
+});
+
+test.describe("more games off Android", () => {
+  test.use({
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1",
+  });
+
+  test("the refused launch is reported once per run, not on every tap", async ({ page }) => {
+    const opened: string[] = [];
+    page.context().on("page", (other) => opened.push(other.url()));
+    await page.goto("/");
+    const settings = page.locator('.page[data-route="/settings"]');
+    const moreGames = async () => {
+      await page.getByTestId("__settings__").click();
+      await settings.getByTestId("more_games").click();
+      await settings.getByTestId("more_games").click();
+      await reportsSent(page);
+      await settings.getByTestId("back").click();
+    };
+    await moreGames();
+    expect(refusals()).toHaveLength(1);
+    expect(refusals()[0]?.tags).toEqual({ where: "settings" });
+    expect(refusals()[0]?.exception?.values?.[0]?.value).toBe("Could not launch ");
+
+    // Another report in between, so that a second refusal would not be the same as the report before it.
+    await page.getByTestId("__how__").click();
+    await expect.poll(() => reportedEvents().length).toBe(2);
+    await page.locator(`.page[data-route="${crashFaultView}"]`).getByTestId("back").click();
+    await moreGames();
+    expect(refusals()).toHaveLength(1);
+    expect(reportedEvents()).toHaveLength(2);
+    expect(opened).toEqual([]);
+  });
+});
+
+test("more games on Android hands the store address to the browser, outside the app", async ({ page }) => {
+  // A market: address goes to the store app, which this browser does not have: the call is what counts.
+  await page.addInitScript(() => {
+    const calls: unknown[][] = [];
+    Object.assign(window, { __opened: calls });
+    window.open = (...args: unknown[]) => {
+      calls.push(args);
+      return null;
+    };
+  });
+  await page.goto("/");
+  await page.getByTestId("__settings__").click();
+  await page.getByTestId("more_games").click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened))
+    .toEqual([[crashMoreGamesUrl, "_blank", "noopener,noreferrer"]]);
 });

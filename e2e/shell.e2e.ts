@@ -109,14 +109,16 @@ test.describe("start-up", () => {
   });
 
   test("loads no crash-reporting code in the default build", async ({ page }) => {
-    const scripts: string[] = [];
-    page.on("response", async (response) => {
-      if (response.request().resourceType() === "script") scripts.push(await response.text());
+    // Every script body is awaited before it is read: the rules chunk may still be arriving.
+    const bodies: Promise<string>[] = [];
+    page.on("response", (response) => {
+      if (response.request().resourceType() === "script") bodies.push(response.text());
     });
     await page.goto("/");
     await expect(page.getByTestId("__restart__")).toBeVisible();
     await page.getByTestId("__how__").click();
     await expect(page.locator('.page[data-route="/how"]')).toBeVisible();
+    const scripts = await Promise.all(bodies);
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) expect(script.toLowerCase()).not.toContain("sentry");
   });

@@ -19,6 +19,65 @@ export async function openAt(page: Page, time: number): Promise<void> {
   await expect(page.getByTestId("start")).toBeVisible();
 }
 
+/**
+ * Takes the page's timers, animation frames and `performance.now` off the wall clock where they stand
+ * (the date keeps its fixed reading): from now on they move only by `page.clock.runFor`, so a test steps
+ * through the win run instead of waiting it out. Input, rendering and microtasks go on as usual; Web
+ * Animations run on the document's own timeline, which the test clock does not reach (see `seekFalls`).
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+}
+
+/**
+ * Waits for `frames` animation frames of the page and then one posted task: long enough for whatever
+ * the last input set off (a command and its publications, a store read or write, a render, the hover
+ * a drag applies on its next frame) to show. A check that something does not happen waits on this
+ * rather than on a fixed time. The page's frames must run: not while the test holds the clock.
+ */
+export async function framesPassed(page: Page, frames = 3): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const posted = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            resolve();
+          };
+          channel.port2.postMessage(null);
+        };
+        let left = count;
+        const frame = () => {
+          left -= 1;
+          if (left > 0) requestAnimationFrame(frame);
+          else posted();
+        };
+        requestAnimationFrame(frame);
+      }),
+    frames,
+  );
+}
+
+/**
+ * Sets every card fall of a win to `ms` into the run and stops it there. The falls are Web Animations
+ * timed from the start of the run, which the test clock cannot move; this puts them where the held clock
+ * stands, so what the cards show can be read at any moment of the run.
+ */
+export async function seekFalls(page: Page, ms: number): Promise<number> {
+  return page.evaluate(
+    (at) =>
+      [...document.querySelectorAll("[data-win]")]
+        .flatMap((area) => area.getAnimations({ subtree: true }))
+        .map((animation) => {
+          animation.pause();
+          animation.currentTime = at;
+          return animation;
+        }).length,
+    ms,
+  );
+}
+
 export async function dealByVeil(page: Page): Promise<void> {
   await page.getByTestId("start").click();
   await expect(page.getByTestId("start")).toBeHidden();

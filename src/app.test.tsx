@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App, AppBuilder, cardImageNames } from "./app";
 import { useNavigator } from "./platform/navigation";
+import { act, cleanup, render, screen } from "./test/testing_library";
 import { SharedPrefs } from "./util/settings";
 
 const images = vi.hoisted(() => ({ preloadImage: vi.fn() }));
@@ -121,7 +121,9 @@ describe("App", () => {
     const { rerender } = render(<App />);
     expect(images.preloadImage).not.toHaveBeenCalled();
     rerender(<App />);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+    // Two frames later, however long a busy machine takes to draw them.
+    await vi.waitFor(() => expect(images.preloadImage).toHaveBeenCalled(), { timeout: 5_000 });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
     const requested = images.preloadImage.mock.calls.map(([name]) => name);
     expect(requested).toEqual(cardImageNames());
     expect(spinner()).toBeTruthy();

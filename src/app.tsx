@@ -1,6 +1,6 @@
 import {
+  type ComponentType,
   createContext,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -10,7 +10,9 @@ import {
   useState,
 } from "react";
 import { RankMap, SuitMap } from "./models/enums";
+import { useAfterFirstPaint } from "./platform/first_paint";
 import { preloadImage } from "./platform/images";
+import { lazyChunk } from "./platform/lazy_chunk";
 import { Navigator, type Routes } from "./platform/navigation";
 import { ScreenFrame } from "./platform/screen";
 import { CenteredSpinner } from "./platform/spinner";
@@ -18,6 +20,7 @@ import { ThemeProvider } from "./platform/theme";
 import { PlayScreen } from "./screens/game";
 import { SettingsScreen } from "./screens/settings";
 import { AppLocalizations, LocalizationProvider, resolveLocale, useLocalizations } from "./util/local";
+import { useNewestRead } from "./util/newest_read";
 import { SharedPrefs } from "./util/settings";
 
 /** The route table; "/" is the initial route and the bottom page for the whole run. */
@@ -25,18 +28,32 @@ export const routes: Routes = {
   "/": PlayRoute,
   "/settings": SettingsScreen,
   "/how": HowRoute,
+  "/statistics": StatisticsRoute,
 };
 
-// The rules screen and its Markdown renderer are a chunk of their own, left out of the first screen's
-// code and fetched when the rules are first opened (from the offline cache once the app is installed).
-const HowScreen = lazy(() => import("./screens/how").then((module) => ({ default: module.HowScreen })));
+// The rules screen with its Markdown renderer, and the statistics screen, are chunks of their own, left
+// out of the first screen's code and fetched when first opened (from the offline cache once installed).
+const howScreen = lazyChunk(() => import("./screens/how").then((module) => module.HowScreen));
+const statisticsScreen = lazyChunk(() =>
+  import("./screens/statistics").then((module) => module.StatisticsScreen),
+);
 
-function HowRoute() {
+function ChunkPage({ chunk }: { chunk: () => ComponentType }) {
+  // Each opening of the page mounts anew, so a load that failed last time is tried again now.
+  const [Screen] = useState(chunk);
   return (
     <Suspense fallback={<CenteredSpinner />}>
-      <HowScreen />
+      <Screen />
     </Suspense>
   );
+}
+
+function HowRoute() {
+  return <ChunkPage chunk={howScreen} />;
+}
+
+function StatisticsRoute() {
+  return <ChunkPage chunk={statisticsScreen} />;
 }
 
 // The title comes from the translations above the navigation when the page is built.
@@ -55,16 +72,10 @@ export function cardImageNames(): string[] {
 
 /** The root: preloads the card images without waiting for them and follows the stored theme. */
 export function App() {
-  useEffect(() => {
-    // Requested once the first screen has been painted: 53 image loads at once would hold back the start
-    // veil on a slow phone, and nothing waits for them anyway.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        for (const name of cardImageNames()) preloadImage(name);
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // 53 image loads at once would hold back the start veil on a slow phone, and nothing waits for them.
+  useAfterFirstPaint(() => {
+    for (const name of cardImageNames()) preloadImage(name);
+  });
   return (
     <ScreenFrame>
       <AppBuilder builder={(state) => <ThemeFollowing build={state.build} />} />
@@ -103,22 +114,10 @@ export const useAppBuilder = AppBuilder.of;
  * new one arrives. Only the newest read counts. A failed first read shows the default (dark) theme.
  */
 function ThemeFollowing({ build }: { build: number }) {
-  const [isDark, setIsDark] = useState<boolean | undefined>(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every build starts a new read.
-  useEffect(() => {
-    let newest = true;
-    SharedPrefs.getIsDarkTheme().then(
-      (value) => {
-        if (newest) setIsDark(value);
-      },
-      () => {
-        if (newest) setIsDark((last) => last ?? true);
-      },
-    );
-    return () => {
-      newest = false;
-    };
-  }, [build]);
+  const isDark = useNewestRead<boolean | undefined>(SharedPrefs.getIsDarkTheme, undefined, {
+    key: build,
+    onFailure: (last) => last ?? true,
+  }).value;
   const locale = useDeviceLocale();
 
   if (isDark === undefined) return <CenteredSpinner data-testid="root-spinner" />;

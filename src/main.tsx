@@ -3,18 +3,19 @@ import { App } from "./app";
 import { ApplicationBloc } from "./blocs/application_bloc";
 import { BlocProvider } from "./blocs/bloc_provider";
 import { initializeAds } from "./platform/ads";
-import { rootErrorOptions } from "./platform/errors";
+import { installCrashHook } from "./platform/errors";
 import { registerServiceWorker } from "./platform/service_worker";
 import "./styles/theme.css";
 import "./styles/global.css";
 import "./styles/controls.css";
 
 initializeAds();
+installCrashHook();
 if (import.meta.env.PROD) registerServiceWorker();
 
 const container = document.getElementById("root");
 if (container) {
-  createRoot(container, rootErrorOptions).render(
+  createRoot(container).render(
     <BlocProvider bloc={new ApplicationBloc()}>
       <App />
     </BlocProvider>,

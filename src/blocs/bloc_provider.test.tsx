@@ -1,6 +1,6 @@
-import { render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { render, screen } from "../test/testing_library";
 import { type BlocBase, BlocProvider } from "./bloc_provider";
 import { GameBloc } from "./game_bloc";
 

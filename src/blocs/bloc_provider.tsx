@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useEffect, useRef, useState } from "react";
+import { createContext, type ReactNode } from "react";
+import { useOwned } from "./use_owned";
 
 /** The interface of every controller. */
 export interface BlocBase {
@@ -8,18 +9,10 @@ export interface BlocBase {
 const _BlocProviderInherited = createContext<BlocBase | undefined>(undefined);
 
 /**
- * Carries a controller over a subtree and disposes it when the provider leaves the tree for good. The
- * disposal waits one task, so React's development double effect (unmount and mount again at once) never
- * disposes a live controller.
+ * Carries a controller over a subtree, for the root or a screen that owns it: the provider disposes it
+ * once, when it leaves the tree for good. Views that are handed a controller never dispose it.
  */
 export function BlocProvider<T extends BlocBase>({ bloc, children }: { bloc?: T; children: ReactNode }) {
-  const [held] = useState(bloc);
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(pending.current);
-    return () => {
-      pending.current = setTimeout(() => held?.dispose(), 0);
-    };
-  }, [held]);
+  const held = useOwned(() => bloc, { dispose: (owned) => owned?.dispose() });
   return <_BlocProviderInherited.Provider value={held}>{children}</_BlocProviderInherited.Provider>;
 }

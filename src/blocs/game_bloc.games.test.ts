@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { RankOrder, Segment } from "../models/enums";
 import type { Tableau } from "../models/tableau";
-import { memoryStore, setStoreOpener } from "../platform/storage";
+import { setStoreOpener } from "../platform/storage";
+import { memoryStore } from "../test/memory_store";
 import type { PlayAction } from "./game_bloc";
-import { fixClock, GameAction, GameHarness, GameState, move, ResultType } from "./test_support";
+import { fixClock, GameAction, GameHarness, GameState, move, published, ResultType } from "./test_support";
 
 const kClock = 1_767_225_600_000;
 
@@ -81,7 +82,7 @@ async function dealAt(ms: number): Promise<GameHarness> {
 describe("a whole game through the controller", () => {
   it("won: 52 on the foundations, end and win, undo off and ignored; reset keeps the score until a deal", async () => {
     const h = await dealAt(seeds.win);
-    // Stop before the winning move to see its publications.
+    // Stop before the winning move to see what it publishes.
     while (h.onFoundations() < 51) {
       const next = choose(h);
       if (!next) throw new Error("stuck");
@@ -90,19 +91,21 @@ describe("a whole game through the controller", () => {
     const last = choose(h) as PlayAction;
     expect(last.destinationSegment).toBe(Segment.foundation);
     const origin =
-      last.card.parentSegment === Segment.stock ? "stock$" : `tableaus$ ${last.card.parentIndex}`;
+      last.card.parentSegment === Segment.stock
+        ? { stock$: [""] }
+        : { tableaus$: [String(last.card.parentIndex)] };
     h.take();
     await h.send(last);
-    expect(h.take()).toEqual([
-      origin,
-      `foundations$ ${last.destinationIndex}`,
-      "score$ 52",
-      "canUndo$ true",
-      "gameState$ GameState.end",
-      "resultType$ ResultType.win",
-      "canUndo$ false",
-      "play assets/card.wav",
-    ]);
+    const log = h.take();
+    expect(published(log)).toMatchObject({
+      ...origin,
+      foundations$: [String(last.destinationIndex)],
+      score$: ["52"],
+      canUndo$: ["true", "false"],
+      gameState$: ["GameState.end"],
+      resultType$: ["ResultType.win"],
+    });
+    expect(h.sounds.at(-1)).toBe("assets/card.wav");
     expect(h.foundations.every((foundation) => foundation.isComplete)).toBe(true);
     expect(h.stock?.isEmpty).toBe(true);
     expect(h.tableaus.every((tableau) => tableau.isEmpty)).toBe(true);
@@ -113,15 +116,12 @@ describe("a whole game through the controller", () => {
     expect(h.board()).toEqual(won);
 
     await h.send(GameAction.reset);
-    expect(h.take()).toEqual([
-      "gameState$ GameState.start",
-      "resultType$ ResultType.none",
-      "canUndo$ false",
-      "foundations$ 0",
-      "foundations$ 1",
-      "foundations$ 2",
-      "foundations$ 3",
-    ]);
+    expect(published(h.take())).toEqual({
+      gameState$: ["GameState.start"],
+      resultType$: ["ResultType.none"],
+      canUndo$: ["false"],
+      foundations$: ["0", "1", "2", "3"],
+    });
     expect(h.foundations.map((foundation) => foundation.length)).toEqual([0, 0, 0, 0]);
     expect(h.tableaus.every((tableau) => tableau.isEmpty)).toBe(true);
     expect(h.score).toBe(52);
@@ -144,13 +144,12 @@ describe("a whole game through the controller", () => {
 
     h.take();
     await h.send(GameAction.undo);
-    const undone = h.take();
-    expect(undone.slice(-4)).toEqual([
-      "canUndo$ false",
-      "resultType$ ResultType.none",
-      "gameState$ GameState.play",
-      "play assets/cardUndo.wav",
-    ]);
+    expect(published(h.take())).toMatchObject({
+      canUndo$: ["false"],
+      resultType$: ["ResultType.none"],
+      gameState$: ["GameState.play"],
+    });
+    expect(h.sounds.at(-1)).toBe("assets/cardUndo.wav");
     expect(h.gameState).toBe(GameState.play);
     expect(h.resultType).toBe(ResultType.none);
     expect(h.board()).not.toEqual(lost);
@@ -158,5 +157,78 @@ describe("a whole game through the controller", () => {
     await play(h);
     expect(h.resultType).toBe(ResultType.lose);
     expect(h.board()).toEqual(lost);
+  });
+});
+
+describe("games as wholes, as the controller tells its recorder", () => {
+  type Step = "deal" | "play" | "undo" | "reset" | "resign" | "one move";
+  it.each<[string, "win" | "lose", Step[], string[]]>([
+    [
+      "a won game, its celebration's reset, the next deal",
+      "win",
+      ["play", "reset", "deal"],
+      ["won", "dealt"],
+    ],
+    [
+      "a lost game, taken back by undo and lost again",
+      "lose",
+      ["play", "undo", "play"],
+      ["lost", "reopened", "lost"],
+    ],
+    ["a restart after a move", "win", ["one move", "deal"], ["abandoned", "dealt"]],
+    ["a deal once a lost game is over", "lose", ["play", "deal"], ["lost", "dealt"]],
+    [
+      "a resignation, and an undo out of it",
+      "win",
+      ["one move", "resign", "undo"],
+      ["abandoned", "reopened"],
+    ],
+    ["a reset in the middle of a game", "lose", ["reset", "deal"], ["abandoned", "dealt"]],
+  ])("%s", async (_, seed, steps, expected) => {
+    const events: string[] = [];
+    fixClock(seeds[seed]);
+    const h = new GameHarness({
+      recorder: {
+        record: (event) => events.push(event.kind),
+      },
+    });
+    await h.send(GameAction.deal);
+    expect(events).toEqual(["dealt"]);
+    events.length = 0;
+    for (const step of steps) {
+      if (step === "play") await play(h);
+      else if (step === "one move") await h.send(choose(h) as PlayAction);
+      else await h.send(GameAction[step]);
+    }
+    expect(events).toEqual(expected);
+    h.bloc.dispose();
+  });
+
+  it("tells the score a game ended with, and nothing for commands that end no game", async () => {
+    const events: string[] = [];
+    fixClock(seeds.lose);
+    const h = new GameHarness({ recorder: { record: (event) => events.push(JSON.stringify(event)) } });
+    // Before any game: nothing is abandoned.
+    await h.send(GameAction.reset, GameAction.resign, GameAction.undo);
+    expect(events).toEqual([]);
+    await h.send(GameAction.deal);
+    await play(h);
+    const lost = h.score as number;
+    await h.send(GameAction.undo);
+    const undone = h.score as number;
+    await h.send(GameAction.deal);
+    expect(events.map((event) => JSON.parse(event))).toEqual([
+      { kind: "dealt" },
+      { kind: "lost", score: lost },
+      { kind: "reopened" },
+      { kind: "abandoned", score: undone },
+      { kind: "dealt" },
+    ]);
+    fixClock(seeds.win);
+    await h.send(GameAction.deal);
+    events.length = 0;
+    await play(h);
+    expect(events).toEqual(['{"kind":"won","score":52}']);
+    h.bloc.dispose();
   });
 });

@@ -2,7 +2,8 @@ import fc from "fast-check";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { PCard } from "../models/card";
 import { type Rank, RankOrder, Segment, Suit } from "../models/enums";
-import { memoryStore, setStoreOpener } from "../platform/storage";
+import { setStoreOpener } from "../platform/storage";
+import { memoryStore } from "../test/memory_store";
 import type { PlayAction } from "./game_bloc";
 import { fixClock, GameAction, GameHarness, GameState, move, published, ResultType } from "./test_support";
 
@@ -52,7 +53,7 @@ const commands = fc
   .tuple(fc.option(deal, { freq: 6 }), fc.array(command, { minLength: 1, maxLength: 160 }))
   .map(([first, rest]) => (first ? [first, ...rest] : rest));
 
-/** What the table of phases says the controller must publish and hold. */
+/** What the controller must publish and hold, by the table of phases beside GameState. */
 interface Expected {
   phase: GameState;
   result: ResultType;
@@ -90,7 +91,7 @@ const isLegal = (h: GameHarness, m: PlayAction) =>
         l.destinationIndex === m.destinationIndex,
     );
 
-/** Every way the published board and values break the invariants of the piles and the phase table. */
+/** Every way the published board and values break the invariants of the piles and of that table. */
 function problems(h: GameHarness, expected: Expected): string[] {
   const found: string[] = [];
   const check = (ok: boolean, what: string) => {
@@ -234,7 +235,10 @@ async function step(h: GameHarness, c: Command, e: Expected, previousDeal: PCard
   }
   if (c.kind === "resign") {
     await h.send(GameAction.resign);
-    expect(h.take()).toEqual(["gameState$ GameState.start", "resultType$ ResultType.resign"]);
+    expect(published(h.take())).toEqual({
+      gameState$: ["GameState.start"],
+      resultType$: ["ResultType.resign"],
+    });
     expect(h.board()).toEqual(before);
     Object.assign(e, { phase: GameState.start, result: ResultType.resign });
     return "resign";
@@ -264,6 +268,8 @@ async function step(h: GameHarness, c: Command, e: Expected, previousDeal: PCard
   const first = moves[0];
   const legal = first !== undefined && e.phase === GameState.play && isLegal(h, first);
   const origin = first && pileName(first.card.parentSegment, first.card.parentIndex);
+  // What the views ask before they offer a move is what the controller then does with it.
+  if (first) expect(h.bloc.canPlay(first)).toBe(legal);
   await h.send(...moves);
   const log = h.take();
   if (!legal) {
@@ -315,7 +321,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it("keeps every card on the board exactly once and follows the phase table, whatever is sent", async () => {
+it("keeps every card on the board exactly once and follows the table of phases, whatever is sent", async () => {
   const seen = new Map<string, number>();
   await fc.assert(
     fc.asyncProperty(commands, async (sequence) => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PCard } from "../models/card";
 import { Rank, Segment, Suit } from "../models/enums";
-import { memoryStore, setStoreOpener } from "../platform/storage";
+import { setStoreOpener } from "../platform/storage";
+import { memoryStore } from "../test/memory_store";
 import { SharedPrefs } from "../util/settings";
-import type { StateChannel } from "./channels";
-import { GameBloc } from "./game_bloc";
+import { StateChannel } from "./channels";
+import { GameBloc, type PlayAction } from "./game_bloc";
 import {
   fixClock,
   flush,
@@ -22,6 +23,8 @@ const kClock = 1_767_225_600_000;
 const kShuffle = "play assets/cardShuffle.wav";
 const kCard = "play assets/card.wav";
 const kUndo = "play assets/cardUndo.wav";
+/** What a resignation publishes, by channel. */
+const resigned = { gameState$: ["GameState.start"], resultType$: ["ResultType.resign"] };
 
 /** 52 ranks: the prefix, then the ranks left over in rank order (so ending in a king), then the suffix. */
 function ranks(prefix: Rank[], suffix: Rank[] = []): Rank[] {
@@ -81,6 +84,12 @@ describe("a new controller", () => {
     expect(h.stock).toBeUndefined();
     expect(h.foundations).toEqual([]);
     expect(h.tableaus).toEqual([]);
+  });
+
+  it("keeps its own state: it subscribes to none of its channels", () => {
+    const subscribe = vi.spyOn(StateChannel.prototype, "subscribe");
+    new GameBloc().dispose();
+    expect(subscribe).not.toHaveBeenCalled();
   });
 
   it("gives a subscriber that joins after a deal only the last foundation and the last column", async () => {
@@ -213,9 +222,29 @@ describe("publication order", () => {
       kCard,
     ]);
   });
+
+  it("of the move that wins: end and win, then canUndo false", async () => {
+    // Aces first, then twos and so on: card k goes onto foundation k mod 4.
+    const h = await dealt();
+    for (let k = 0; k < 51; k++) await toFoundation(h, stockCard(h), k % 4);
+    h.take();
+    await toFoundation(h, stockCard(h), 3);
+    expect(h.take()).toEqual([
+      "stock$",
+      "foundations$ 3",
+      "score$ 52",
+      "sound?",
+      "canUndo$ true",
+      "gameState$ GameState.end",
+      "resultType$ ResultType.win",
+      "canUndo$ false",
+      kCard,
+    ]);
+  });
 });
 
-describe("the phase table", () => {
+// The phases of GameState and what each command does in them: the table beside GameState.
+describe("each command from each phase", () => {
   // Phases to start from, each reached through the controller.
   const phases = {
     "start, new controller": async (_h: GameHarness) => {},
@@ -305,7 +334,7 @@ describe("the phase table", () => {
     const h = await from(phase);
     const before = h.board();
     await h.send(GameAction.resign);
-    expect(h.take()).toEqual(["gameState$ GameState.start", "resultType$ ResultType.resign"]);
+    expect(published(h.take())).toEqual(resigned);
     expect(h.board()).toEqual(before);
   });
 
@@ -370,28 +399,28 @@ describe("the phase table", () => {
 
   it("ignores a move while the phase is start: before the first deal and after a resignation", async () => {
     const h = new GameHarness({ traceSoundRequests: true });
+    await flush();
+    h.take();
     const stray = new PCard({ suit: Suit.hearts, rank: A, parentSegment: Segment.stock, faceUp: true });
     await h.send(move(stray, Segment.tableau, 0), move(stray, Segment.foundation, 0));
-    expect(h.take()).toEqual([
-      "gameState$ GameState.start",
-      "canUndo$ false",
-      "resultType$ ResultType.none",
-      "score$ 0",
-    ]);
+    expect(h.take()).toEqual([]);
+    expect(h.stock).toBeUndefined();
 
     stackDeck(ranks([A, A]));
     await h.send(GameAction.deal);
     await toColumn(h, 1);
+    const played = columnTop(h, 1);
     await h.send(GameAction.resign);
     h.take();
     const before = h.board();
-    await h.send(move(stockCard(h), Segment.foundation, 0), move(columnTop(h, 1), Segment.foundation, 1));
+    await h.send(move(stockCard(h), Segment.foundation, 0), move(played, Segment.foundation, 1));
     expect(h.take()).toEqual([]);
     expect(h.board()).toEqual(before);
     expect(h.canUndo).toBe(true);
     // The record is still the move before the resignation.
     await h.send(GameAction.undo);
-    expect(h.take().slice(0, 2)).toEqual(["tableaus$ 1", "stock$"]);
+    expect(h.tableaus[1]?.isEmpty).toBe(true);
+    expect(stockCard(h)).toBe(played);
     expect(h.gameState).toBe(GameState.play);
   });
 });
@@ -492,16 +521,14 @@ describe("the lose test, with the stock empty", () => {
     h.take();
     await toFoundation(h, columnTop(h, 0), 0);
     expect(columnTop(h, 0).rank).toBe(K);
-    expect(h.take()).toEqual([
-      "tableaus$ 0",
-      "foundations$ 0",
-      "score$ 2",
-      "sound?",
-      "canUndo$ true",
-      "gameState$ GameState.end",
-      "resultType$ ResultType.lose",
-      kCard,
-    ]);
+    expect(published(h.take())).toEqual({
+      tableaus$: ["0"],
+      foundations$: ["0"],
+      score$: ["2"],
+      canUndo$: ["true"],
+      gameState$: ["GameState.end"],
+      resultType$: ["ResultType.lose"],
+    });
   });
 
   it("lets the game go on while another column's top fits, and passes over an empty column", async () => {
@@ -542,6 +569,9 @@ describe("the lose test, with the stock empty", () => {
     });
   });
 });
+
+/** Something sent as a move that is not one. */
+const malformed = (value: unknown) => value as PlayAction;
 
 describe("a move the rules do not allow", () => {
   // After the deal: A to foundation 0, A and K to column 0, A to column 1; the stock pile card is a three.
@@ -608,17 +638,35 @@ describe("a move the rules do not allow", () => {
     ],
     ["the stock as destination", (h: GameHarness) => move(stockCard(h), Segment.stock, 0)],
     ["no pile as destination", (h: GameHarness) => move(stockCard(h), Segment.none, 0)],
+    // The channel is typed, but what reaches it at run time is data like any other move.
+    ["no move at all (null)", () => malformed(null)],
+    ["no move at all (undefined)", () => malformed(undefined)],
+    ["a number instead of a move", () => malformed(7)],
+    ["a move without a card", () => malformed({ destinationSegment: Segment.tableau, destinationIndex: 2 })],
+    [
+      "a move with a null card",
+      () => malformed({ card: null, destinationSegment: Segment.tableau, destinationIndex: 2 }),
+    ],
+    [
+      "a move with a card-like object",
+      (h: GameHarness) =>
+        malformed({ card: { ...stockCard(h) }, destinationSegment: Segment.tableau, destinationIndex: 2 }),
+    ],
+    ["the stock pile card with no destination", (h: GameHarness) => malformed({ card: stockCard(h) })],
   ])("is refused before anything changes: %s", async (_name, refused) => {
     const h = await board();
     const before = h.board();
-    await h.send(refused(h));
+    expect(h.bloc.canPlay(refused(h))).toBe(false);
+    h.bloc.playAction.add(refused(h));
+    await flush();
     expect(h.take()).toEqual([]);
     expect(h.board()).toEqual(before);
     expect(h.score).toBe(1);
     // No record was made: undo still takes back the ace put on column 1.
+    const ace = columnTop(h, 1);
     await h.send(GameAction.undo);
-    expect(h.take().slice(0, 2)).toEqual(["tableaus$ 1", "stock$"]);
-    expect(stockCard(h).rank).toBe(A);
+    expect(h.tableaus[1]?.isEmpty).toBe(true);
+    expect(stockCard(h)).toBe(ace);
   });
 
   it.each([
@@ -670,7 +718,7 @@ describe("commands of both channels sent in one turn", () => {
     h.bloc.gameAction.add(GameAction.resign);
     h.bloc.playAction.add(move(stockCard(h), Segment.tableau, 1));
     await flush();
-    expect(h.take()).toEqual(["gameState$ GameState.start", "resultType$ ResultType.resign"]);
+    expect(published(h.take())).toEqual(resigned);
     expect(h.tableaus[1]?.isEmpty).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import type { PCard } from "../models/card";
+import { PCard } from "../models/card";
 import { Deck } from "../models/deck";
 import { Segment } from "../models/enums";
 import { Foundation } from "../models/foundation";
@@ -8,6 +8,8 @@ import { SharedPrefs } from "../util/settings";
 import type { BlocBase } from "./bloc_provider";
 import { CommandChannel, CommandTurns, StateChannel } from "./channels";
 import { GameAction, GameState, LastAction, PlayAction, ResultType } from "./game_records";
+import { hasFoundationMove, isWon } from "./game_rules";
+import type { GameSnapshot, ResumedGame } from "./saved_game";
 
 export { GameAction, GameState, LastAction, PlayAction, ResultType };
 
@@ -18,6 +20,24 @@ export interface SoundPlayer {
 
 const silentPlayer: SoundPlayer = { play: () => {} };
 
+/** What becomes of games as wholes: dealt, ended (with the score they ended on), or taken back into play. */
+export type GameEvent =
+  | { readonly kind: "dealt" }
+  | { readonly kind: "won" | "lost" | "abandoned"; readonly score: number }
+  | { readonly kind: "reopened" };
+
+/** Told of every game event at the end of the command that made it, once all its changes are published. */
+export interface GameRecorder {
+  record(event: GameEvent): void;
+}
+
+export interface GameBlocOptions {
+  soundPlayer?: SoundPlayer;
+  /** A game in play to carry on with, instead of starting before the first deal. */
+  resume?: ResumedGame;
+  recorder?: GameRecorder;
+}
+
 const kCardSound = "assets/card.wav";
 const kUndoSound = "assets/cardUndo.wav";
 const kShuffleSound = "assets/cardShuffle.wav";
@@ -25,6 +45,7 @@ const kShuffleSound = "assets/cardShuffle.wav";
 /** The controller of one game: takes commands and moves, applies the rules, publishes every change. */
 export class GameBloc implements BlocBase {
   private _deck = new Deck();
+  // The phase and the score are the controller's own: it changes them and then publishes them.
   private _gameState: GameState = GameState.start;
   private _stock: Stock | undefined;
   private _score = 0;
@@ -32,11 +53,12 @@ export class GameBloc implements BlocBase {
   private readonly _foundations: (Foundation | undefined)[] = [undefined, undefined, undefined, undefined];
   private readonly _tableaus: (Tableau | undefined)[] = [undefined, undefined, undefined, undefined];
   private readonly _soundPlayer: SoundPlayer;
+  private readonly _recorder: GameRecorder | undefined;
   // Whether the last publication on canUndo$ was true: an undo is taken only then.
   private _undoable = false;
 
-  // Both command channels take turns in one queue, so a move never overtakes the publications of a game
-  // command sent in the same turn (or the other way round) and the copies above are always current.
+  // One queue for both command channels, so commands are handled in the order they were sent, whichever
+  // channel carried them.
   private readonly _commandTurns = new CommandTurns();
 
   readonly gameAction = new CommandChannel<GameAction>(this._commandTurns);
@@ -49,16 +71,52 @@ export class GameBloc implements BlocBase {
   readonly resultType$ = new StateChannel<ResultType>(ResultType.none);
   readonly score$ = new StateChannel<number>(0);
 
-  constructor({ soundPlayer }: { soundPlayer?: SoundPlayer } = {}) {
+  constructor({ soundPlayer, resume, recorder }: GameBlocOptions = {}) {
     this._soundPlayer = soundPlayer ?? silentPlayer;
+    this._recorder = recorder;
     this.gameAction.listen((action) => this._handleGameAction(action));
     this.playAction.listen((action) => this._handlePlayAction(action));
-    this.gameState$.subscribe((state) => {
-      this._gameState = state;
+    if (resume) this._resume(resume);
+  }
+
+  /** The game in play as plain lists, to be kept on the device; undefined while no game is in play. */
+  snapshot(): GameSnapshot | undefined {
+    const stock = this._stock;
+    if (this._gameState !== GameState.play || !stock) return undefined;
+    return {
+      stock: [...stock.cards],
+      tableaus: this._tableaus.map((tableau) => [...(tableau?.cards ?? [])]),
+      foundations: this._foundations.map((foundation) => foundation?.cards ?? []),
+      score: this._score,
+      undo: this._undoable ? this._lastAction : undefined,
+    };
+  }
+
+  /**
+   * Publishes the stock and every pile once more, in a turn of its own after the commands already sent:
+   * views that began to listen after the piles were published (the board of a resumed game) each get
+   * their own pile, not only the one published last.
+   */
+  republish(): void {
+    this._commandTurns.enqueue(() => {
+      if (this._stock) this.stock$.add(this._stock);
+      for (let i = 0; i < 4; i++) {
+        const foundation = this._foundations[i];
+        const tableau = this._tableaus[i];
+        if (foundation) this.foundations$.add(foundation);
+        if (tableau) this.tableaus$.add(tableau);
+      }
     });
-    this.score$.subscribe((score) => {
-      this._score = score;
-    });
+  }
+
+  /**
+   * Whether the controller would take this move now: in play, the card lying where it claims, and the
+   * destination taking it. The views ask this instead of knowing the rules themselves.
+   */
+  canPlay(action: PlayAction): boolean {
+    return (
+      this._gameState === GameState.play && this._stock !== undefined && this._isAllowed(action, this._stock)
+    );
   }
 
   dispose(): void {
@@ -81,17 +139,39 @@ export class GameBloc implements BlocBase {
       case GameAction.reset:
         this._reset();
         break;
-      case GameAction.resign:
-        this.gameState$.add(GameState.start);
+      case GameAction.resign: {
+        const inPlay = this._gameState === GameState.play;
+        this._publishGameState(GameState.start);
         this.resultType$.add(ResultType.resign);
+        if (inPlay) this._record({ kind: "abandoned", score: this._score });
         break;
+      }
       case GameAction.undo:
         this._undo();
         break;
     }
   }
 
+  // A game taken over from the device: in play at once, as if it had never stopped.
+  private _resume(game: ResumedGame): void {
+    this._stock = game.stock;
+    this.stock$.add(game.stock);
+    for (let i = 0; i < 4; i++) {
+      const foundation = game.foundations[i] as Foundation;
+      const tableau = game.tableaus[i] as Tableau;
+      this._foundations[i] = foundation;
+      this._tableaus[i] = tableau;
+      this.foundations$.add(foundation);
+      this.tableaus$.add(tableau);
+    }
+    this._lastAction = game.lastAction;
+    this._publishGameState(GameState.play);
+    this._publishScore(game.score);
+    this._publishCanUndo(game.lastAction !== undefined);
+  }
+
   private _deal(): void {
+    const replaced = this._gameState === GameState.play ? this._score : undefined;
     this.resultType$.add(ResultType.none);
     this._deck = new Deck();
     this._deck.shuffle();
@@ -105,14 +185,17 @@ export class GameBloc implements BlocBase {
       this.foundations$.add(foundation);
       this.tableaus$.add(tableau);
     }
-    this.gameState$.add(GameState.play);
-    this.score$.add(0);
+    this._publishGameState(GameState.play);
+    this._publishScore(0);
     this._publishCanUndo(false);
     this._playSound(kShuffleSound);
+    if (replaced !== undefined) this._record({ kind: "abandoned", score: replaced });
+    this._record({ kind: "dealt" });
   }
 
   private _reset(): void {
-    this.gameState$.add(GameState.start);
+    const inPlay = this._gameState === GameState.play;
+    this._publishGameState(GameState.start);
     this.resultType$.add(ResultType.none);
     this._publishCanUndo(false);
     for (let i = 0; i < 4; i++) {
@@ -120,12 +203,14 @@ export class GameBloc implements BlocBase {
       this._foundations[i] = foundation;
       this.foundations$.add(foundation);
     }
+    if (inPlay) this._record({ kind: "abandoned", score: this._score });
   }
 
   // Nothing to undo (after an undo, a deal or a win) means nothing happens at all.
   private _undo(): void {
     const last = this._lastAction;
     if (!last || !this._undoable) return;
+    const reopened = this._gameState !== GameState.play;
     const stock = this._stock;
     if (last.destinationSegment === Segment.tableau) {
       const tableau = this._tableaus[last.destinationIndex];
@@ -148,13 +233,14 @@ export class GameBloc implements BlocBase {
           origin.tryAddCard(card);
           this.tableaus$.add(origin);
         }
-        this.score$.add(this._score - 1);
+        this._publishScore(this._score - 1);
       }
     }
     this._playSound(kUndoSound);
     this._publishCanUndo(false);
     this.resultType$.add(ResultType.none);
-    this.gameState$.add(GameState.play);
+    this._publishGameState(GameState.play);
+    if (reopened) this._record({ kind: "reopened" });
   }
 
   private _handlePlayAction(action: PlayAction): void {
@@ -185,22 +271,24 @@ export class GameBloc implements BlocBase {
       const foundation = this._foundations[d] as Foundation;
       foundation.tryAddCard(card);
       this.foundations$.add(foundation);
-      this.score$.add(this._score + 1);
+      this._publishScore(this._score + 1);
     }
     this._playSound(kCardSound);
 
     this._publishCanUndo(true);
     this._lastAction = record;
 
-    if (this._foundations.every((foundation) => foundation?.isComplete)) {
-      this.gameState$.add(GameState.end);
+    if (isWon(this._foundations)) {
+      this._publishGameState(GameState.end);
       this.resultType$.add(ResultType.win);
       this._publishCanUndo(false);
+      this._record({ kind: "won", score: this._score });
       return;
     }
-    if (stock.isEmpty && !this._hasFoundationMove()) {
-      this.gameState$.add(GameState.end);
+    if (stock.isEmpty && !hasFoundationMove(this._tableaus, this._foundations)) {
+      this._publishGameState(GameState.end);
       this.resultType$.add(ResultType.lose);
+      this._record({ kind: "lost", score: this._score });
     }
   }
 
@@ -208,7 +296,11 @@ export class GameBloc implements BlocBase {
    * Judges a move against the board as it is now, not as it was when the card was dropped: a stale or
    * illegal move is refused before anything changes, so no card is ever lost or doubled.
    */
-  private _isAllowed({ card, destinationSegment, destinationIndex }: PlayAction, stock: Stock): boolean {
+  private _isAllowed(action: PlayAction, stock: Stock): boolean {
+    // The channel carries whatever a caller sends: anything but a move with a card is refused like any
+    // other illegal move.
+    if (typeof action !== "object" || action === null || !(action.card instanceof PCard)) return false;
+    const { card, destinationSegment, destinationIndex } = action;
     if (!Number.isInteger(destinationIndex) || destinationIndex < 0 || destinationIndex > 3) return false;
     if (!this._liesWhereItClaims(card, stock)) return false;
     if (destinationSegment === Segment.tableau) return card.parentSegment === Segment.stock;
@@ -227,18 +319,23 @@ export class GameBloc implements BlocBase {
     return false;
   }
 
-  private _hasFoundationMove(): boolean {
-    return this._tableaus.some(
-      (tableau) =>
-        tableau !== undefined &&
-        !tableau.isEmpty &&
-        this._foundations.some((foundation) => foundation?.canAddCard(tableau.top)),
-    );
+  private _publishGameState(state: GameState): void {
+    this._gameState = state;
+    this.gameState$.add(state);
+  }
+
+  private _publishScore(score: number): void {
+    this._score = score;
+    this.score$.add(score);
   }
 
   private _publishCanUndo(value: boolean): void {
     this._undoable = value;
     this.canUndo$.add(value);
+  }
+
+  private _record(event: GameEvent): void {
+    this._recorder?.record(event);
   }
 
   // Asks the preference anew for every sound; a failed query or player means silence and nothing else.

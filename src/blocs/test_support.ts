@@ -8,7 +8,16 @@ import type { Foundation } from "../models/foundation";
 import type { Stock } from "../models/stock";
 import type { Tableau } from "../models/tableau";
 import { SharedPrefs } from "../util/settings";
-import { GameAction, GameBloc, GameState, PlayAction, ResultType, type SoundPlayer } from "./game_bloc";
+import {
+  GameAction,
+  GameBloc,
+  type GameRecorder,
+  GameState,
+  PlayAction,
+  ResultType,
+  type SoundPlayer,
+} from "./game_bloc";
+import type { ResumedGame } from "./saved_game";
 
 /** One macrotask turn: every microtask queued before it, and every one those queue, has run. */
 export function flush(): Promise<void> {
@@ -41,6 +50,8 @@ interface HarnessOptions {
   soundPlayer?: SoundPlayer;
   /** Logs "sound?" where the controller asks the sound preference, in order with the publications. */
   traceSoundRequests?: boolean;
+  resume?: ResumedGame;
+  recorder?: GameRecorder;
 }
 
 /**
@@ -72,7 +83,7 @@ export class GameHarness {
   score: number | undefined;
   private readonly _releases: (() => void)[] = [];
 
-  constructor({ soundPlayer, traceSoundRequests = false }: HarnessOptions = {}) {
+  constructor({ soundPlayer, traceSoundRequests = false, resume, recorder }: HarnessOptions = {}) {
     if (traceSoundRequests) {
       const ask = SharedPrefs.getPlaySound.bind(SharedPrefs);
       vi.spyOn(SharedPrefs, "getPlaySound").mockImplementation(() => {
@@ -81,6 +92,8 @@ export class GameHarness {
       });
     }
     this.bloc = new GameBloc({
+      resume,
+      recorder,
       soundPlayer: {
         play: (asset) => {
           this.log.push(`play ${asset}`);

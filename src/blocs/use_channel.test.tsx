@@ -1,5 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { act, render, screen } from "../test/testing_library";
 import { StateChannel } from "./channels";
 import { useChannel } from "./use_channel";
 

@@ -1,11 +1,9 @@
 /**
  * The mobile advertising service. The "none" service is the default: it shows no banner and sends no
  * events, so the play screen's `_adLoaded` stays false.
- *
- * Tests install a fake before the app loads, with an init script that sets
- * `window.__quenbyFakeAds` to an object implementing AdService (see e2e/shell_fake_ads.ts). The app only
- * reads that global; it never writes it.
+ * Tests install a fake before the app loads, through the test seam (see e2e/shell_fake_ads.ts).
  */
+import { testAdService } from "./test_seam";
 
 export type AdEvent =
   "loaded" | "failedToLoad" | "clicked" | "impression" | "opened" | "leftApplication" | "closed";
@@ -46,18 +44,12 @@ export const noneAdService: AdService = {
   }),
 };
 
-declare global {
-  interface Window {
-    __quenbyFakeAds?: AdService;
-  }
-}
-
 /** The build's advertising identifiers; empty means none is configured. */
 export const adAppId: string = import.meta.env.VITE_AD_APP_ID ?? "";
 export const adBannerUnitId: string = import.meta.env.VITE_AD_BANNER_UNIT_ID ?? "";
 
 export function adService(): AdService {
-  return window.__quenbyFakeAds ?? noneAdService;
+  return testAdService() ?? noneAdService;
 }
 
 /** Starts the service's initialisation; nobody waits for it and a failure changes nothing. */

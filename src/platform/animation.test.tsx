@@ -1,7 +1,7 @@
-import { act, render } from "@testing-library/react";
 import fc from "fast-check";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render } from "../test/testing_library";
 import {
   AnimationClock,
   cubicBezier,
@@ -200,11 +200,15 @@ describe("useAnimationClock", () => {
     const onTick = vi.fn();
     const onComplete = vi.fn();
     render(<Runner onTick={onTick} onComplete={onComplete} />);
-    act(() => vi.advanceTimersByTime(250));
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
     const midway = onTick.mock.calls.at(-1)?.[0] as number;
     expect(midway).toBeGreaterThan(0.4);
     expect(midway).toBeLessThan(0.6);
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -213,12 +217,16 @@ describe("useAnimationClock", () => {
     const onTick = vi.fn();
     const onComplete = vi.fn();
     const view = render(<Runner onTick={onTick} onComplete={onComplete} />);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(vi.getTimerCount()).toBe(1);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
     const ticks = onTick.mock.calls.length;
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onTick).toHaveBeenCalledTimes(ticks);
     expect(onComplete).not.toHaveBeenCalled();
   });

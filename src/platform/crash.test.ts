@@ -44,20 +44,39 @@ describe("recordError", () => {
     recordError(second, undefined, "image resource service");
     await vi.waitFor(() => expect(sentry.captureException).toHaveBeenCalledTimes(2));
     expect(sentry.init).toHaveBeenCalledTimes(1);
-    expect(sentry.init).toHaveBeenCalledWith(expect.objectContaining({ dsn, defaultIntegrations: false }));
+    expect(sentry.init).toHaveBeenCalledWith(
+      expect.objectContaining({
+        dsn,
+        defaultIntegrations: false,
+        // No user data (so no IP inferred and kept) and no Referer on the report's request; what a report
+        // holds in full is checked at the endpoint by the crash build's browser test.
+        dataCollection: expect.objectContaining({ userInfo: false }),
+        transportOptions: { fetchOptions: { referrerPolicy: "no-referrer" } },
+      }),
+    );
     expect(sentry.captureException.mock.calls).toEqual([
       [first, { tags: { where: "/" }, contexts: { react: { componentStack: "at A" } } }],
       [second, { tags: { where: "image resource service" }, contexts: undefined }],
     ]);
   });
 
-  it("never throws at the caller, even when the SDK fails", async () => {
+  it("never throws at the caller when the SDK fails, and tries it again with the next error", async () => {
     const { recordError } = await loadCrash("http://key@127.0.0.1:9/1");
     sentry.init.mockImplementationOnce(() => {
       throw new Error("no init");
     });
     const console = vi.spyOn(globalThis.console, "error").mockImplementation(() => {});
-    expect(() => recordError(new Error("x"), undefined, "/")).not.toThrow();
-    await vi.waitFor(() => expect(console).toHaveBeenCalled());
+    const lost = new Error("x");
+    expect(() => recordError(lost, undefined, "/")).not.toThrow();
+    await vi.waitFor(() =>
+      expect(console).toHaveBeenCalledWith("Error in /:", lost, "", new Error("no init")),
+    );
+    expect(sentry.captureException).not.toHaveBeenCalled();
+
+    const next = new Error("y");
+    recordError(next, undefined, "/settings");
+    await vi.waitFor(() => expect(sentry.captureException).toHaveBeenCalledOnce());
+    expect(sentry.captureException).toHaveBeenCalledWith(next, expect.anything());
+    expect(sentry.init).toHaveBeenCalledTimes(2);
   });
 });

@@ -16,7 +16,11 @@ export function recordError(error: unknown, stack: string | undefined, where: st
     console.error(`Error in ${where}:`, error, stack ?? "");
     return;
   }
-  _sentry ??= loadSentry(dsn);
+  // A load that failed (the network was down) is tried again with the next error.
+  _sentry ??= loadSentry(dsn).catch((loadError: unknown) => {
+    _sentry = undefined;
+    throw loadError;
+  });
   _sentry.then(
     (sentry) =>
       sentry.captureException(error, {
@@ -38,6 +42,17 @@ async function loadSentry(configuredDsn: string): Promise<Sentry> {
     // no sessions.
     defaultIntegrations: false,
     integrations: [linkedErrorsIntegration(), dedupeIntegration(), httpContextIntegration()],
+    // A report holds what the privacy page says and no more: no user data, so the service is told not
+    // to infer (and keep) the sender's IP address; of the page's request headers only the browser's
+    // name and version, not the address the player came from; the page's address without its query.
+    dataCollection: {
+      userInfo: false,
+      cookies: false,
+      httpHeaders: { allow: ["User-Agent"] },
+      urlQueryParams: false,
+    },
+    // The SDK's own request would send the page's origin as its Referer; the page sends none.
+    transportOptions: { fetchOptions: { referrerPolicy: "no-referrer" } },
   });
   return { captureException };
 }

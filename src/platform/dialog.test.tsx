@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CardAndPlace, holdCardOverPlace, liftedCopies } from "../test/held_card";
+import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { TextButton } from "./buttons";
 import { AlertDialog } from "./dialog";
 
@@ -61,7 +62,9 @@ describe("AlertDialog", () => {
   ])("treats %s as No", (_, dismiss) => {
     render(<Restart />);
     act(() => screen.getByText("restart").click());
-    act(dismiss);
+    act(() => {
+      dismiss();
+    });
     expect(answers).toEqual(["no"]);
     expect(dialog().open).toBe(false);
   });
@@ -71,6 +74,26 @@ describe("AlertDialog", () => {
     act(() => screen.getByText("restart").click());
     fireEvent.click(screen.getByText("Are you sure you want to restart?"));
     expect(answers).toEqual([]);
+    expect(dialog().open).toBe(true);
+  });
+
+  it("ends a drag in progress as it opens: the card lands nowhere under it", () => {
+    const drop = vi.fn();
+    render(
+      <CardAndPlace onDrop={drop}>
+        <Restart />
+      </CardAndPlace>,
+    );
+    // The check can fail: without the dialog the card lands.
+    holdCardOverPlace()();
+    expect(drop).toHaveBeenCalledOnce();
+
+    const lift = holdCardOverPlace();
+    expect(liftedCopies()).toBe(1);
+    act(() => screen.getByText("restart").click());
+    expect(liftedCopies()).toBe(0);
+    lift();
+    expect(drop).toHaveBeenCalledOnce();
     expect(dialog().open).toBe(true);
   });
 });

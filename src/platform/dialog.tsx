@@ -1,4 +1,5 @@
-import { type MouseEvent, type ReactNode, useEffect, useId, useRef } from "react";
+import { type MouseEvent, type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react";
+import { cancelAllDrags } from "./drag";
 
 interface AlertDialogProps {
   open: boolean;
@@ -27,6 +28,12 @@ export function AlertDialog({
   const id = useId();
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
+
+  // A card still held by another finger must not land under the dialog: it goes back now, in the same
+  // commit that opens the dialog, before any later pointer event.
+  useLayoutEffect(() => {
+    if (open) cancelAllDrags();
+  }, [open]);
 
   useEffect(() => {
     const element = dialog.current;

@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CaptureLog, installPointerCapture, type PointerInit, placeAt, pointer } from "../test/pointer";
-import { DragLayer, useDraggable, useDropTarget } from "./drag";
+import { act, cleanup, render, screen } from "../test/testing_library";
+import { cancelAllDrags, DragLayer, useDraggable, useDropTarget } from "./drag";
 
 const renders = new Map<string, number>();
 const count = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
@@ -90,7 +90,10 @@ function ToggledTarget({
 
 const el = (id: string) => screen.getByTestId(id);
 const hovering = (id: string) => el(id).getAttribute("data-hovering");
-const frame = () => act(() => vi.advanceTimersByTime(16));
+const frame = () =>
+  act(() => {
+    vi.advanceTimersByTime(16);
+  });
 const copies = () => [...document.querySelectorAll<HTMLElement>("[data-drag-copy]")];
 /** Sends one pointer event inside act; false when a handler prevented its default. */
 function send(target: Element | Document | Window, type: string, init: PointerInit): boolean {
@@ -312,6 +315,7 @@ describe("a drag ends as a drop on nothing", () => {
         document.dispatchEvent(new Event("visibilitychange"));
       },
     ],
+    ["cancelAllDrags (a dialog or a page opened over the board)", () => cancelAllDrags()],
   ])("on %s", (_, end) => {
     const { drop1 } = board();
     press("a", { x: 20, y: 30 });
@@ -326,6 +330,37 @@ describe("a drag ends as a drop on nothing", () => {
     expect(el("a-inner").textContent).toBe("A");
     lift("a", { x: 110, y: 30 });
     expect(drop1).not.toHaveBeenCalled();
+  });
+
+  it("for every pointer of every layer when all drags are cancelled, and the next drag works", () => {
+    const { drop1 } = board();
+    const other = vi.fn();
+    render(
+      <DragLayer>
+        <Source id="c" payload="C" />
+        <Target id="t3" accept={() => true} onDrop={other} />
+      </DragLayer>,
+    );
+    placeAt(el("c"), 0, 200, 50, 70);
+    placeAt(el("t3"), 100, 200, 50, 70);
+    press("a", { pointerId: 1, x: 20, y: 30 });
+    press("b", { pointerId: 2, x: 20, y: 130 });
+    press("c", { pointerId: 3, x: 20, y: 230 });
+    expect(copies()).toHaveLength(3);
+
+    act(() => cancelAllDrags());
+    expect(copies()).toEqual([]);
+    expect(["a", "b", "c"].map((id) => el(`${id}-inner`).textContent)).toEqual(["A", "B", "C"]);
+    expect(capture.held(el("a"))).toEqual([]);
+    lift("a", { pointerId: 1, x: 110, y: 30 });
+    lift("b", { pointerId: 2, x: 110, y: 30 });
+    lift("c", { pointerId: 3, x: 110, y: 230 });
+    expect(drop1).not.toHaveBeenCalled();
+    expect(other).not.toHaveBeenCalled();
+
+    press("a", { pointerId: 4, x: 20, y: 30 });
+    lift("a", { pointerId: 4, x: 110, y: 30 });
+    expect(drop1).toHaveBeenCalledWith("A");
   });
 
   it("but not when the implicit touch capture of an inner element moves to the source", () => {

@@ -13,13 +13,14 @@
  * - Overlapping targets: the later one in document order is on top and is asked first; if it refuses,
  *   the one below is asked.
  * - pointercancel, lost pointer capture, window blur and a hidden page end a drag as a drop on nothing.
+ * - `cancelAllDrags()` ends every drag of every layer so: opening a dialog or a page calls it, so that
+ *   no card lands under what now covers the board.
  */
 import {
   type CSSProperties,
   createContext,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
-  type RefCallback,
   useCallback,
   useContext,
   useEffect,
@@ -40,9 +41,23 @@ function useSessions<T>(): DragSessions<T> | null {
   return useContext(DragContext) as DragSessions<T> | null;
 }
 
+// The layers mounted now.
+const layers = new Set<DragSessions<unknown>>();
+
+/** Ends every drag in progress as a drop on nothing: each card goes back where it lay. */
+export function cancelAllDrags(): void {
+  for (const sessions of layers) sessions.cancelAll();
+}
+
 export function DragLayer({ children }: { children: ReactNode }) {
   const [sessions] = useState(() => new DragSessions<unknown>());
-  useEffect(() => () => sessions.dispose(), [sessions]);
+  useEffect(() => {
+    layers.add(sessions);
+    return () => {
+      layers.delete(sessions);
+      sessions.dispose();
+    };
+  }, [sessions]);
   return (
     <DragContext.Provider value={sessions}>
       {children}
@@ -108,7 +123,7 @@ export interface DraggableOptions<T> {
 }
 
 export interface DragSourceProps {
-  ref: RefCallback<HTMLElement>;
+  ref: (node: HTMLElement | null) => void;
   onPointerDown: (event: ReactPointerEvent<HTMLElement>) => void;
   style: CSSProperties;
 }
@@ -192,7 +207,7 @@ export interface DropTargetOptions<T> {
 const nothingHovering: readonly never[] = [];
 
 export function useDropTarget<T>({ id, accept, onDrop }: DropTargetOptions<T>): {
-  ref: RefCallback<HTMLElement>;
+  ref: (node: HTMLElement | null) => void;
   hovering: readonly T[];
 } {
   const sessions = useSessions<T>();

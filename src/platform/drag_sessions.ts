@@ -128,9 +128,14 @@ export class DragSessions<T> {
     this._reenterDragsOver(entry);
   }
 
+  /** Ends every drag in progress as a drop on nothing. */
+  cancelAll(): void {
+    for (const session of [...this._sessions.values()]) this._finish(session, false);
+  }
+
   /** Ends every drag as a drop on nothing and lets go of the page. */
   dispose(): void {
-    this._cancelAll();
+    this.cancelAll();
     this._unlisten();
     this.targets.release();
   }
@@ -258,15 +263,11 @@ export class DragSessions<T> {
   };
 
   // A tab switch or a system dialog can swallow the pointerup; nothing must stay lifted.
-  private readonly _onBlur = (): void => this._cancelAll();
+  private readonly _onBlur = (): void => this.cancelAll();
 
   private readonly _onVisibility = (): void => {
-    if (this._window.document.visibilityState === "hidden") this._cancelAll();
+    if (this._window.document.visibilityState === "hidden") this.cancelAll();
   };
-
-  private _cancelAll(): void {
-    for (const session of [...this._sessions.values()]) this._finish(session, false);
-  }
 
   private readonly _onLayout = (): void => this.targets.invalidate();
 

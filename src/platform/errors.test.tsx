@@ -1,7 +1,7 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { rootErrorOptions, ViewBoundary } from "./errors";
+import { type ReactNode, useEffect, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render, screen } from "../test/testing_library";
+import { installCrashHook, ViewBoundary } from "./errors";
 
 const crash = vi.hoisted(() => ({ recordError: vi.fn() }));
 vi.mock("./crash", () => crash);
@@ -28,14 +28,43 @@ function Board() {
   );
 }
 
+function Thrower({ when }: { when: boolean }) {
+  if (when) throw new Error("root view failed");
+  return <span>thrower</span>;
+}
+
+function Effectful() {
+  useEffect(() => {
+    throw new Error("effect failed");
+  }, []);
+  return <span>effectful</span>;
+}
+
+function Outside({ children }: { children?: ReactNode }) {
+  const [failing, setFailing] = useState(false);
+  fail = setFailing;
+  return (
+    <div>
+      <Thrower when={failing} />
+      <span>sibling</span>
+      {children}
+    </div>
+  );
+}
+
+let uninstall = () => {};
+beforeEach(() => {
+  uninstall = installCrashHook();
+});
+
 afterEach(() => {
   cleanup();
+  uninstall();
   vi.clearAllMocks();
 });
 
 describe("ViewBoundary", () => {
   it("shows an error box in place of the failed view only, and reports where it failed", () => {
-    // React logs caught render errors itself in development; keep the test output clean.
     vi.spyOn(console, "error").mockImplementation(() => {});
     render(<Board />);
     expect(screen.queryByRole("alert")).toBeNull();
@@ -62,20 +91,53 @@ describe("ViewBoundary", () => {
   });
 });
 
-describe("the root's crash hook", () => {
-  it("reports what React reports, once: errors a ViewBoundary caught are already reported", () => {
-    const error = new Error("e");
-    const boundary = new ViewBoundary({ where: "x" });
-    rootErrorOptions.onCaughtError?.(error, { componentStack: "s", errorBoundary: boundary });
-    expect(crash.recordError).not.toHaveBeenCalled();
+describe("the crash hook", () => {
+  it("reports an error no boundary takes once, with its component stack, and the rest goes on", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    render(<Outside />);
+    act(() => fail(true));
+    expect(crash.recordError).toHaveBeenCalledTimes(1);
+    const [error, stack, where] = crash.recordError.mock.calls[0] ?? [];
+    expect((error as Error).message).toBe("root view failed");
+    expect(
+      String(stack)
+        .trim()
+        .split("\n")
+        .map((line) => line.trim()),
+    ).toEqual(["at Thrower", "at Outside"]);
+    expect(where).toBe("view: uncaught");
+    expect(screen.getByText("sibling")).toBeTruthy();
 
-    rootErrorOptions.onCaughtError?.(error, { componentStack: "s1", errorBoundary: undefined });
-    rootErrorOptions.onUncaughtError?.(error, { componentStack: "s2" });
-    rootErrorOptions.onRecoverableError?.(error, { componentStack: "s3" });
-    expect(crash.recordError.mock.calls.map(([e, s]) => [e, s])).toEqual([
-      [error, "s1"],
-      [error, "s2"],
-      [error, "s3"],
+    act(() => fail(false));
+    expect(screen.getByText("thrower")).toBeTruthy();
+    expect(crash.recordError).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands an error in an effect to the nearest boundary, which reports it once", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    render(
+      <Outside>
+        <ViewBoundary where="StockWidget">
+          <Effectful />
+        </ViewBoundary>
+      </Outside>,
+    );
+    expect(screen.getByRole("alert")).toBeTruthy();
+    expect(screen.getByText("sibling")).toBeTruthy();
+    expect(crash.recordError.mock.calls.map(([e, s, w]) => [(e as Error).message, s, w])).toEqual([
+      [
+        "effect failed",
+        expect.stringMatching(/^\s*at Effectful\s+at ViewBoundary\s+at Outside\s*$/),
+        "StockWidget",
+      ],
     ]);
+  });
+
+  it("gives the toolkit its own handler back when it is uninstalled", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    uninstall();
+    expect(() => render(<Thrower when />)).toThrow("root view failed");
+    expect(crash.recordError).not.toHaveBeenCalled();
+    uninstall = installCrashHook();
   });
 });

@@ -1,12 +1,9 @@
 import { mdiAlertCircleOutline } from "@mdi/js";
+import { Fragment, options } from "preact";
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import type { RootOptions } from "react-dom/client";
 import { Icon } from "./buttons";
 import { recordError } from "./crash";
-
-// A test build names one boundary whose view then throws on every render; in any other build this is
-// the empty text and TestFault is dead code.
-const testFault: string = import.meta.env.VITE_TEST_FAULT ?? "";
+import { testFaultView } from "./test_seam";
 
 interface ViewBoundaryProps {
   /** Where the view sits, as the crash report names it (a route, a view's name). */
@@ -23,7 +20,7 @@ interface ViewBoundaryProps {
 export class ViewBoundary extends Component<ViewBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
@@ -35,7 +32,7 @@ export class ViewBoundary extends Component<ViewBoundaryProps, { failed: boolean
     if (this.state.failed) return this.props.fallback ?? <ErrorBox />;
     return (
       <>
-        {testFault !== "" && <TestFault where={this.props.where} />}
+        {testFaultView !== "" && <TestFault where={this.props.where} />}
         {this.props.children}
       </>
     );
@@ -51,21 +48,57 @@ export function ErrorBox() {
   );
 }
 
-/**
- * The crash hook: every error React reports goes to the crash reporter and nothing else happens.
- * Errors caught by a ViewBoundary are left out here because the boundary has reported them already.
- */
-export const rootErrorOptions: Pick<RootOptions, "onCaughtError" | "onUncaughtError" | "onRecoverableError"> =
-  {
-    onCaughtError: (error, info) => {
-      if (info.errorBoundary instanceof ViewBoundary) return;
-      recordError(error, info.componentStack, "React: caught by an error boundary");
-    },
-    onUncaughtError: (error, info) => recordError(error, info.componentStack, "React: uncaught"),
-    onRecoverableError: (error, info) => recordError(error, info.componentStack, "React: recovered"),
-  };
+/** A node of the rendered tree, as far as a component stack needs it: its type and its parent. */
+interface TreeNode {
+  type?: unknown;
+  // Preact's stable short name for the parent link (its addons read it as well).
+  __?: TreeNode | null;
+}
 
+type CatchError = (error: unknown, vnode: TreeNode, oldVNode?: unknown, info?: ErrorInfo) => void;
+
+// Preact calls this for every error thrown while rendering, in an effect, a ref or a lifecycle method;
+// its own version hands the error to the nearest boundary and rethrows it when there is none.
+const catchHook = options as typeof options & { __e?: CatchError };
+
+/**
+ * Installs the crash hook: every error the view toolkit reports goes to the crash reporter, once, and
+ * nothing else happens. A boundary receives the component stack of the view that threw and reports the
+ * error itself (a ViewBoundary); an error no boundary takes is reported here and goes no further, so the
+ * rest of the tree goes on. Returns the uninstall.
+ */
+export function installCrashHook(): () => void {
+  const toolkit = catchHook.__e;
+  if (!toolkit) return () => {};
+  const hook: CatchError = (error, vnode, oldVNode, info) => {
+    const componentStack = info?.componentStack ?? componentStackOf(vnode);
+    try {
+      toolkit(error, vnode, oldVNode, { ...info, componentStack });
+    } catch (uncaught) {
+      recordError(uncaught, componentStack, "view: uncaught");
+    }
+  };
+  catchHook.__e = hook;
+  return () => {
+    if (catchHook.__e === hook) catchHook.__e = toolkit;
+  };
+}
+
+/** The components from the one that threw up to the root, one "at Name" line each, innermost first. */
+function componentStackOf(vnode: TreeNode | null | undefined): string {
+  let stack = "";
+  for (let node = vnode; node; node = node.__) {
+    const type = node.type;
+    if (typeof type !== "function" || type === Fragment) continue;
+    const named = type as { displayName?: unknown; name?: unknown };
+    const name = typeof named.displayName === "string" ? named.displayName : String(named.name ?? "");
+    stack += `\n    at ${name || "Anonymous"}`;
+  }
+  return stack;
+}
+
+// In any build but a fault test's, this is dead code.
 function TestFault({ where }: { where: string }): null {
-  if (where === testFault) throw new Error(`Test fault in ${where}`);
+  if (where === testFaultView) throw new Error(`Test fault in ${where}`);
   return null;
 }

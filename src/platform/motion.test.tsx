@@ -1,6 +1,7 @@
-import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fullMotion, reducedMotion, useMotionDurations } from "./motion";
+import { act, render, screen } from "../test/testing_library";
+import { useMotionDurations } from "./motion";
+import { fullMotion, reducedMotion } from "./motion_durations";
 
 function Shown() {
   const { slideMs, countMs, fallMs } = useMotionDurations();

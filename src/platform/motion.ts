@@ -1,19 +1,5 @@
 import { useSyncExternalStore } from "react";
-
-/** The lengths of the board's three animations, in milliseconds. */
-export interface MotionDurations {
-  /** A newly turned-up card sliding onto the stock pile. */
-  readonly slideMs: number;
-  /** The score counting to a new value. */
-  readonly countMs: number;
-  /** The cards falling off the foundations after a win; its end resets the game. */
-  readonly fallMs: number;
-}
-
-export const fullMotion: MotionDurations = { slideMs: 350, countMs: 500, fallMs: 15_000 };
-
-// A player who asks for less motion gets no slide and no count, and a short fall that still ends the game.
-export const reducedMotion: MotionDurations = { slideMs: 0, countMs: 0, fallMs: 2_500 };
+import { fullMotion, type MotionDurations, reducedMotion } from "./motion_durations";
 
 const query = "(prefers-reduced-motion: reduce)";
 

@@ -1,6 +1,7 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CardAndPlace, holdCardOverPlace, liftedCopies } from "../test/held_card";
+import { act, cleanup, render, screen } from "../test/testing_library";
 import { Navigator, type Routes, useNavigator } from "./navigation";
 
 // Counts mounts and unmounts per route, and keeps a counter as page state.
@@ -129,5 +130,35 @@ describe("Navigator", () => {
       window.dispatchEvent(new PopStateEvent("popstate", { state: { other: true } }));
     });
     expect(visiblePages()).toEqual(["/settings"]);
+  });
+
+  it("ends every drag in progress when a page is pushed or brought back: the card lands nowhere", async () => {
+    const drop = vi.fn();
+    const withCard: Routes = {
+      ...routes,
+      "/": () => (
+        <CardAndPlace onDrop={drop}>
+          <Page name="play" />
+        </CardAndPlace>
+      ),
+    };
+    render(<Navigator routes={withCard} initialRoute="/" />);
+    let lift = holdCardOverPlace();
+    click("play to settings");
+    expect(liftedCopies()).toBe(0);
+    lift();
+    await back();
+    expect(visiblePages()).toEqual(["/"]);
+
+    lift = holdCardOverPlace();
+    await forward();
+    expect(visiblePages()).toEqual(["/settings"]);
+    expect(liftedCopies()).toBe(0);
+    lift();
+    expect(drop).not.toHaveBeenCalled();
+
+    await back();
+    holdCardOverPlace()();
+    expect(drop).toHaveBeenCalledOnce();
   });
 });

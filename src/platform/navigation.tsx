@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { AppBar } from "./app_bar";
+import { cancelAllDrags } from "./drag";
 import { ErrorBox, ViewBoundary } from "./errors";
 
 /** The route table: each name builds a new page each time it is pushed. */
@@ -53,6 +54,8 @@ export function Navigator({ routes, initialRoute = "/" }: { routes: Routes; init
     const onPopState = (event: PopStateEvent) => {
       const names = namesOf(event.state);
       if (!names) return;
+      // Forward may bring a page back over the board.
+      cancelAllDrags();
       setPages((current) => restore(current, names, table.current, () => nextId.current++));
     };
     window.addEventListener("popstate", onPopState);
@@ -64,6 +67,8 @@ export function Navigator({ routes, initialRoute = "/" }: { routes: Routes; init
       push: (name) => {
         const current = stack.current;
         if (!Object.hasOwn(table.current, name) || current.at(-1)?.name === name) return;
+        // A card held by another finger goes back before the page covers the board.
+        cancelAllDrags();
         const next = [...current, { name, id: nextId.current++ }];
         history.pushState(stackState(next.map((page) => page.name)), "", urlOf(name));
         stack.current = next;

@@ -1,5 +1,5 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render, screen } from "../test/testing_library";
 import { frameSize, ScreenFrame, useScreen } from "./screen";
 
 describe("frameSize", () => {

@@ -4,6 +4,8 @@
  * comes back from the background. Each sound asset is fetched and decoded once; every play is a new
  * source node, so sounds overlap. Failures are silent: a game without sound is still a game.
  */
+import { logSoundPlay } from "./test_seam";
+
 export interface WebAudioPlayer {
   play(asset: string): void;
   /**
@@ -96,18 +98,11 @@ export function createSoundPlayer({
   };
 }
 
-declare global {
-  interface Window {
-    /** When a test's init script sets this to an array, every requested play is appended to it. */
-    __quenbySoundPlays?: string[];
-  }
-}
-
 let _default: WebAudioPlayer | undefined;
 
 /** The app's one player, made on first use; hand it to `new GameBloc({ soundPlayer })`. */
 export function defaultSoundPlayer(): WebAudioPlayer {
-  _default ??= createSoundPlayer({ onPlay: (asset) => window.__quenbySoundPlays?.push(asset) });
+  _default ??= createSoundPlayer({ onPlay: logSoundPlay });
   return _default;
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeStorage } from "./fake_storage";
-import { localStorageStore, memoryStore } from "./storage";
+import { FakeStorage } from "../test/fake_storage";
+import { memoryStore } from "../test/memory_store";
+import { localStorageStore } from "./storage";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -50,21 +50,6 @@ export function localStorageStore(storage: Storage): KeyValueStore {
   };
 }
 
-export function memoryStore(initial: Record<string, unknown> = {}): StoreOpener {
-  const values = new Map<string, boolean>();
-  for (const [key, value] of Object.entries(initial)) {
-    if (typeof value === "boolean") values.set(key, value);
-  }
-  const store: KeyValueStore = {
-    get: (key) => values.get(key),
-    set: (key, value) => {
-      values.set(key, value);
-      return Promise.resolve(true);
-    },
-  };
-  return () => Promise.resolve(store);
-}
-
 function parseBoolean(text: string | null): boolean | undefined {
   if (text === "true") return true;
   if (text === "false") return false;

@@ -28,7 +28,9 @@ export function Switch({
         aria-label={ariaLabel}
         aria-labelledby={ariaLabelledBy}
         data-testid={testId}
-        onChange={(event) => onChange(event.currentTarget.checked)}
+        // The new state while the click is dispatched, before it bubbles to anything around the switch
+        // (whose re-render would otherwise set the old state back before the change event).
+        onClick={(event) => onChange(event.currentTarget.checked)}
       />
       <span className="switch-track" aria-hidden="true" />
       <span className="switch-thumb" aria-hidden="true" />

@@ -1,4 +1,3 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommandChannel } from "../blocs/channels";
@@ -6,7 +5,9 @@ import { GameBloc } from "../blocs/game_bloc";
 import { flush } from "../blocs/test_support";
 import { type AdEvent, type AdService, adBannerUnitId, type BannerOptions } from "../platform/ads";
 import { requestPortrait } from "../platform/orientation";
-import { memoryStore, setStoreOpener } from "../platform/storage";
+import { setStoreOpener } from "../platform/storage";
+import { memoryStore } from "../test/memory_store";
+import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
 import { PlayScreen } from "./game";
 
@@ -130,11 +131,8 @@ describe("the banner", () => {
       const shown = ads.calls.find((call) => call.startsWith("show"))?.split(" ")[1];
       view.unmount();
       await act(nextTask);
-      // Every provider on the board disposes the same controller too; the screen disposes it, then the banner.
-      const banner = disposals.indexOf(`banner ${shown}`);
-      expect(disposals.filter((entry) => entry.startsWith("banner"))).toEqual([`banner ${shown}`]);
-      expect(disposals[banner - 1]).toBe("gameBloc");
-      expect(disposals.filter((entry) => entry === "gameBloc").length).toBeGreaterThan(1);
+      // The screen is the one owner: it disposes the controller once, then the banner; no view does.
+      expect(disposals).toEqual(["gameBloc", `banner ${shown}`]);
     },
   );
 });
@@ -212,12 +210,13 @@ describe("the first button and the restart question", () => {
     expect(asked.mock.calls.length).toBeGreaterThan(before);
   });
 
-  it("hides the start veil during a game without removing it", async () => {
+  it("shows the start veil only before a game, over the same board and controller", async () => {
     await showPlayScreen();
-    const veil = screen.getByTestId("start");
-    expect(veil.closest("[hidden]")).toBeNull();
+    const board = screen.getByTestId("board");
+    expect(screen.getByTestId("start")).toBeTruthy();
     await deal();
-    expect(screen.getByTestId("start")).toBe(veil);
-    expect(veil.closest("[hidden]")).not.toBeNull();
+    expect(screen.queryByTestId("start")).toBeNull();
+    expect(screen.getByTestId("board")).toBe(board);
+    expect(disposals).toEqual([]);
   });
 });

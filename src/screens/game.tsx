@@ -1,26 +1,28 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { BlocProvider } from "../blocs/bloc_provider";
-import { GameAction, GameBloc, GameState } from "../blocs/game_bloc";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { GameAction, type GameBloc, GameState } from "../blocs/game_bloc";
+import { KeptGame } from "../blocs/kept_game";
 import { useChannel } from "../blocs/use_channel";
-import { CardHeightScale, CardWidthScale } from "../models/enums";
+import { useOwned } from "../blocs/use_owned";
 import { type AdEvent, adBannerUnitId, adService, type BannerAd, bannerSize } from "../platform/ads";
 import { FlatIconButton, Icons, TextButton } from "../platform/buttons";
 import { AlertDialog } from "../platform/dialog";
 import { DragLayer } from "../platform/drag";
 import { ViewBoundary } from "../platform/errors";
+import { useAfterFirstPaint } from "../platform/first_paint";
 import { useMotionDurations } from "../platform/motion";
 import { useNavigator } from "../platform/navigation";
 import { requestPortrait } from "../platform/orientation";
-import { useScreen } from "../platform/screen";
 import { defaultSoundPlayer } from "../platform/sound";
 import { CenteredSpinner } from "../platform/spinner";
 import { AppLocalizations, useLocalizations } from "../util/local";
+import { useNewestRead } from "../util/newest_read";
 import { SharedPrefs } from "../util/settings";
+import { useCardSize } from "../widgets/card_size";
 import { FoundationsWidget } from "../widgets/foundations_widget";
 import { ResultWidget } from "../widgets/result_widget";
 import { ScoreWidget } from "../widgets/score_widget";
 import { StartWidget } from "../widgets/start_widget";
-import { StockWidget } from "../widgets/stock_widget";
+import { kStockInsets, StockWidget } from "../widgets/stock_widget";
 import { TableausWidget } from "../widgets/tableaus_widget";
 import { UndoButton } from "../widgets/undo_button";
 import "./game.css";
@@ -30,108 +32,78 @@ export function createBannerAd(listener: (event: AdEvent) => void): BannerAd {
   return adService().createBanner({ adUnitId: adBannerUnitId, size: bannerSize, listener });
 }
 
-// What the screen owns for its whole life. React may call a state initialiser twice (StrictMode) and
-// unmount and mount a view again at once, so the banner is asked to load and show only once, by the
-// first mount, and disposal waits a task in case the view comes back.
+// What the screen owns for its whole life: created once with it, disposed once when it goes.
 interface Owned {
   readonly bannerAd: BannerAd;
-  readonly gameBloc: GameBloc;
-  started: boolean;
-  disposal: ReturnType<typeof setTimeout> | undefined;
+  readonly game: KeptGame;
 }
 
-function createOwned(onAdLoaded: (loaded: boolean) => void): Owned {
-  const bannerAd = createBannerAd((event) => onAdLoaded(event !== "failedToLoad"));
-  const gameBloc = new GameBloc({ soundPlayer: defaultSoundPlayer() });
-  return { bannerAd, gameBloc, started: false, disposal: undefined };
-}
-
-// The audio context is made once the first screen is painted, so the first tap only has to resume it.
-function useSoundWarmUp() {
-  useEffect(() => {
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => defaultSoundPlayer().warmUp());
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-}
-
-function useOwned(onAdLoaded: (loaded: boolean) => void): Owned {
-  const [owned] = useState(() => createOwned(onAdLoaded));
-  useSoundWarmUp();
-  useEffect(() => {
-    clearTimeout(owned.disposal);
-    if (!owned.started) {
-      owned.started = true;
+function useOwnedByPlayScreen(onAdLoaded: (loaded: boolean) => void): Owned {
+  return useOwned(
+    () => ({
+      bannerAd: createBannerAd((event) => onAdLoaded(event !== "failedToLoad")),
+      game: new KeptGame({ soundPlayer: defaultSoundPlayer() }),
+    }),
+    {
       // Neither request is awaited; the banner's events say how it went.
-      void owned.bannerAd.load();
-      void owned.bannerAd.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
-    }
-    return () => {
-      owned.disposal = setTimeout(() => {
-        owned.gameBloc.dispose();
-        owned.bannerAd.dispose();
-      }, 0);
-    };
-  }, [owned]);
-  return owned;
+      start: ({ bannerAd }) => {
+        void bannerAd.load();
+        void bannerAd.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+      },
+      dispose: ({ game, bannerAd }) => {
+        game.dispose();
+        bannerAd.dispose();
+      },
+    },
+  );
 }
 
-/**
- * Reads the theme preference after every build. Undefined until the first read completes; afterwards
- * the last value read until a newer read completes. A read that fails keeps the last value, or the
- * default dark theme when there is none, rather than leaving the board blank.
- */
-function useDarkThemeOnEveryBuild(): boolean | undefined {
-  const [isDark, setIsDark] = useState<boolean | undefined>(undefined);
-  const reads = useRef(0);
-  useEffect(() => {
-    const read = ++reads.current;
-    SharedPrefs.getIsDarkTheme().then(
-      (value) => {
-        if (read === reads.current) setIsDark(value);
-      },
-      () => {
-        if (read === reads.current) setIsDark((last) => last ?? true);
-      },
-    );
-  });
-  return isDark;
-}
+// A read that fails keeps the last value, or the default dark theme when there is none, rather than
+// leaving the board blank.
+const lastOrDark = (last: boolean | undefined) => last ?? true;
 
 /** The home screen: the board, the bottom bar with its three buttons, the restart question, the banner. */
 export function PlayScreen({ title }: { title: string }) {
   const [adLoaded, setAdLoaded] = useState(false);
-  const { gameBloc } = useOwned(setAdLoaded);
-  const isDark = useDarkThemeOnEveryBuild();
+  const { gameBloc } = useOwnedByPlayScreen(setAdLoaded).game;
+  // Read anew after every build; until the first answer the body stays empty.
+  const isDark = useNewestRead<boolean | undefined>(SharedPrefs.getIsDarkTheme, undefined, {
+    onFailure: lastOrDark,
+  }).value;
   const gameState = useChannel(gameBloc.gameState$);
+  // The audio context is made once the first screen is painted, so the first tap only has to resume it.
+  useAfterFirstPaint(() => defaultSoundPlayer().warmUp());
   requestPortrait();
 
   return (
-    <BlocProvider bloc={gameBloc}>
-      <div className="play-screen" data-title={title}>
-        {gameState === undefined ? (
-          <CenteredSpinner />
-        ) : (
-          <>
-            <div className="play-body" data-testid="play-body">
-              {isDark && <div className="play-cloth" data-testid="cloth" />}
-              {isDark !== undefined && <Board gameBloc={gameBloc} gameState={gameState} />}
-            </div>
-            <BottomBar gameBloc={gameBloc} gameState={gameState} adLoaded={adLoaded} />
-          </>
-        )}
-      </div>
-    </BlocProvider>
+    <div className="play-screen" data-title={title}>
+      {gameState === undefined ? (
+        <CenteredSpinner />
+      ) : (
+        <>
+          <div className="play-body" data-testid="play-body">
+            {isDark && <div className="play-cloth" data-testid="cloth" />}
+            {isDark !== undefined && <Board gameBloc={gameBloc} gameState={gameState} />}
+          </div>
+          <BottomBar gameBloc={gameBloc} gameState={gameState} adLoaded={adLoaded} />
+        </>
+      )}
+    </div>
   );
 }
 
 /** The four layers of the board, each above the one before. */
 function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameState }) {
-  const { width } = useScreen();
   const motion = useMotionDurations();
-  const cardHeight = width * CardHeightScale;
-  const stockBox: CSSProperties = { width: width * CardWidthScale, marginLeft: 24, marginRight: 16 };
+  const card = useCardSize();
+  // After the board views' own effects: they all listen by now, so each gets its own pile of a resumed game.
+  useEffect(() => gameBloc.republish(), [gameBloc]);
+  // As wide as the stock view, so the foundations row ends where the stock begins.
+  const stockBox: CSSProperties = {
+    width: card.width,
+    marginLeft: kStockInsets.left,
+    marginRight: kStockInsets.right,
+  };
   return (
     <DragLayer>
       <div className="board" data-testid="board">
@@ -146,7 +118,7 @@ function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameSta
           </div>
           <div className="board-main">
             <div className="board-main-left">
-              <div style={{ height: cardHeight, flex: "none" }} />
+              <div style={{ height: card.height, flex: "none" }} />
               <div className="board-gap-16" />
               <BoardView where="TableausWidget">
                 <TableausWidget gameBloc={gameBloc} />
@@ -174,12 +146,13 @@ function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameSta
             <ResultWidget gameBloc={gameBloc} />
           </BoardView>
         </div>
-        {/* Hidden, never removed: the veil's provider holds the shared controller. */}
-        <div className="board-layer board-start" hidden={gameState !== GameState.start}>
-          <BoardView where="StartWidget">
-            <StartWidget gameBloc={gameBloc} />
-          </BoardView>
-        </div>
+        {gameState === GameState.start && (
+          <div className="board-layer board-start">
+            <BoardView where="StartWidget">
+              <StartWidget gameBloc={gameBloc} />
+            </BoardView>
+          </div>
+        )}
       </div>
     </DragLayer>
   );

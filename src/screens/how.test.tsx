@@ -1,5 +1,5 @@
-import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, render, screen } from "../test/testing_library";
 import { LocalizationProvider, supportedLanguages } from "../util/local";
 import { HowScreen } from "./how";
 

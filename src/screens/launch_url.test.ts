@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { _launchURL, isAndroid, moreGamesAddress, privacyPolicyAddress } from "./launch_url";
+import { _launchURL, hasMoreGames, isAndroid, moreGamesAddress, privacyPolicyAddress } from "./launch_url";
 
 const androidAgent =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36";
@@ -32,6 +32,14 @@ describe("addresses", () => {
       "https://maker.example/privacy",
     );
     expect(privacyPolicyAddress("", "http://127.0.0.1:4174")).toBe("http://127.0.0.1:4174/privacy.html");
+  });
+
+  it.each([
+    ["", false],
+    ["  ", false],
+    ["market://dev?id=1", true],
+  ])("a build with the more-games address %j has the row: %s", (configured, shown) => {
+    expect(hasMoreGames(configured)).toBe(shown);
   });
 
   it.each([

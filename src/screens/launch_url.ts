@@ -19,6 +19,14 @@ export function privacyPolicyAddress(
   return new URL(`${import.meta.env.BASE_URL}privacy.html`, origin).href;
 }
 
+/**
+ * Whether the build names the maker's other games at all. Without an address the row could only ever
+ * fail, so it is not shown.
+ */
+export function hasMoreGames(configured: string = import.meta.env.VITE_MORE_GAMES_URL ?? ""): boolean {
+  return configured.trim() !== "";
+}
+
 /** The maker's other games in the app store: only Android has a store page to go to. */
 export function moreGamesAddress(
   configured: string = import.meta.env.VITE_MORE_GAMES_URL ?? "",

@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppBuilder } from "../app";
+import { flush } from "../blocs/test_support";
+import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
 import { SharedPrefs } from "../util/settings";
 import { SettingsScreen } from "./settings";
@@ -61,6 +62,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
   version.getVersion.mockReset();
   crash.recordError.mockReset();
 });
@@ -85,17 +87,20 @@ const answer = <T,>(call: Pending<T> | undefined, value: T) =>
   act(async () => {
     if (!call) throw new Error("no such call");
     call.resolve(value);
+    // What the answer sets going runs to its end: a promise chain behind it, the renders it asks for.
+    await flush();
   });
 const lastOf = <T,>(list: readonly T[]) => list[list.length - 1];
 
 describe("SettingsScreen", () => {
-  it("shows the five rows in order, the switches on and a spinner until the reads arrive", async () => {
+  it("shows the six rows in order, the switches on and a spinner until the reads arrive", async () => {
+    vi.stubEnv("VITE_MORE_GAMES_URL", "market://dev?id=1");
     renderSettings();
     expect(screen.getByRole("heading").textContent).toBe("Settings");
     expect(themeSwitch().checked).toBe(true);
     expect(soundSwitch().checked).toBe(true);
     expect(versionRow().querySelector("[role=progressbar]")).not.toBeNull();
-    expect(screen.getAllByRole("separator")).toHaveLength(4);
+    expect(screen.getAllByRole("separator")).toHaveLength(5);
 
     await answer(calls.theme[0], false);
     expect(themeSwitch().checked).toBe(false);
@@ -113,6 +118,7 @@ describe("SettingsScreen", () => {
       "Quenby v.1.2.3",
       "Use Dark Theme",
       "Play Sound Effects",
+      "Statistics",
       "Privacy Policy",
       "More Games",
     ]);
@@ -130,7 +136,7 @@ describe("SettingsScreen", () => {
     // The screen's own rebuild has started new reads, the root's has not happened yet.
     expect(calls.theme).toHaveLength(2);
     expect(rootBuilds.at(-1)).toBe(0);
-    await act(async () => {});
+    await act(flush);
     expect(rootBuilds.at(-1)).toBe(0);
 
     await answer(calls.themeWrites[0]?.done, true);
@@ -150,7 +156,7 @@ describe("SettingsScreen", () => {
     fireEvent.click(soundSwitch());
     expect(calls.soundWrites).toEqual([false]);
     expect(soundSwitch().checked).toBe(false);
-    await act(async () => {});
+    await act(flush);
     expect(rootBuilds).toEqual([0]);
     expect(calls.themeWrites).toEqual([]);
   });
@@ -180,10 +186,12 @@ describe("SettingsScreen", () => {
     expect(themeSwitch().checked).toBe(false);
   });
 
-  it("a link that cannot be opened goes to the crash reporter, and nothing else happens", async () => {
+  it("a link that cannot be opened goes to the crash reporter once per run, and nothing else happens", async () => {
+    vi.stubEnv("VITE_MORE_GAMES_URL", "market://dev?id=1");
     const open = vi.spyOn(window, "open").mockImplementation(() => null);
     renderSettings();
-    fireEvent.click(screen.getByText("More Games"));
+    // Off Android the store page is the empty address, which cannot be opened.
+    for (let tap = 0; tap < 3; tap++) fireEvent.click(screen.getByText("More Games"));
     await vi.waitFor(() => expect(crash.recordError).toHaveBeenCalledOnce());
     const [error, , where] = crash.recordError.mock.calls[0] ?? [];
     expect(error).toEqual(new Error("Could not launch "));
@@ -193,6 +201,35 @@ describe("SettingsScreen", () => {
     fireEvent.click(screen.getByText("Privacy Policy"));
     await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
     expect(open).toHaveBeenCalledWith(`${location.origin}/privacy.html`, "_blank", "noopener,noreferrer");
+    // A page built again (the player went back and came in anew) is the same run.
+    cleanup();
+    renderSettings();
+    fireEvent.click(screen.getByText("More Games"));
+    await act(async () => {});
     expect(crash.recordError).toHaveBeenCalledOnce();
+  });
+
+  it("on Android, more games opens the configured store page", async () => {
+    vi.stubEnv("VITE_MORE_GAMES_URL", "market://dev?id=1");
+    vi.spyOn(navigator, "userAgent", "get").mockReturnValue(
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36",
+    );
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    renderSettings();
+    fireEvent.click(screen.getByText("More Games"));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+    expect(open).toHaveBeenCalledWith("market://dev?id=1", "_blank", "noopener,noreferrer");
+    expect(crash.recordError).not.toHaveBeenCalled();
+  });
+
+  it("without a more-games address the row is not shown", () => {
+    vi.stubEnv("VITE_MORE_GAMES_URL", "");
+    renderSettings();
+    const rows = [...document.querySelectorAll(".settings-list > .settings-row")].map(
+      (row) => row.textContent,
+    );
+    expect(rows.slice(1)).toEqual(["Use Dark Theme", "Play Sound Effects", "Statistics", "Privacy Policy"]);
+    expect(screen.getAllByRole("separator")).toHaveLength(4);
+    expect(screen.queryByText("More Games")).toBeNull();
   });
 });

@@ -1,28 +1,36 @@
 import "./settings.css";
-import { type ReactNode, useEffect, useId, useReducer, useState } from "react";
+import { type ReactNode, useId, useReducer } from "react";
 import { AppBuilder } from "../app";
 import { AppBar } from "../platform/app_bar";
 import { Icon, Icons } from "../platform/buttons";
 import { recordError } from "../platform/crash";
+import { useNavigator } from "../platform/navigation";
 import { getVersion } from "../platform/package_info";
 import { Spinner } from "../platform/spinner";
 import { Switch } from "../platform/switch";
 import { AppLocalizations, useLocalizations } from "../util/local";
+import { useExtraTexts } from "../util/local_extra";
+import { statsTitleTexts } from "../util/local_stats_title";
+import { useNewestRead } from "../util/newest_read";
 import { SharedPrefs } from "../util/settings";
-import { _launchURL, moreGamesAddress, privacyPolicyAddress } from "./launch_url";
+import { _launchURL, hasMoreGames, moreGamesAddress, privacyPolicyAddress } from "./launch_url";
 
 /**
- * The settings page: version, theme and sound switches, and the two outside pages. Every build reads
- * both preferences and the version anew; until a read arrives the last value stays, and the switches
- * show on before anything has been read.
+ * The settings page: version, theme and sound switches, and the two outside pages (the maker's other
+ * games only in a build that names them). Every build reads both preferences and the version anew;
+ * until a read arrives the last value stays, and the switches show on before anything has been read.
  */
 export function SettingsScreen() {
   const texts = useLocalizations();
   const root = AppBuilder.of();
-  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
-  const isDarkTheme = useRead(SharedPrefs.getIsDarkTheme, true, build, root.build);
-  const playSound = useRead(SharedPrefs.getPlaySound, true, build, root.build);
-  const version = useRead(getVersion, undefined, build, root.build);
+  const navigator = useNavigator();
+  const statistics = useExtraTexts(statsTitleTexts)("statistics");
+  const [build, rebuild] = useReducer<number, void>((n) => n + 1, 0);
+  // Every build reads anew; a failed read keeps the value shown before.
+  const reads = { key: `${build} ${root.build}` };
+  const isDarkTheme = useNewestRead(SharedPrefs.getIsDarkTheme, true, reads);
+  const playSound = useNewestRead(SharedPrefs.getPlaySound, true, reads);
+  const version = useNewestRead<string | undefined>(getVersion, undefined, reads);
 
   const onTheme = (value: boolean) => {
     const write = SharedPrefs.setIsDarkTheme(value);
@@ -67,58 +75,39 @@ export function SettingsScreen() {
           switchTestId="sound_switch"
         />
         <Divider />
+        <LinkRow text={statistics} onTap={() => navigator.push("/statistics")} testId="statistics" />
+        <Divider />
         <LinkRow
           text={AppLocalizations.of(texts, "privacy_policy")}
           onTap={() => openAddress(privacyPolicyAddress())}
           testId="privacy_policy"
         />
-        <Divider />
-        <LinkRow
-          text={AppLocalizations.of(texts, "more_games")}
-          onTap={() => openAddress(moreGamesAddress())}
-          testId="more_games"
-        />
+        {hasMoreGames() && (
+          <>
+            <Divider />
+            <LinkRow
+              text={AppLocalizations.of(texts, "more_games")}
+              onTap={() => openAddress(moreGamesAddress())}
+              testId="more_games"
+            />
+          </>
+        )}
       </div>
     </>
   );
 }
 
+// Addresses whose refusal has been reported in this run: tapping the row again is no new fault.
+const reportedRefusals = new Set<string>();
+
 // Nothing is shown to the player when an address cannot be opened; the error goes to the crash reporter
-// instead of becoming an unhandled rejection.
+// (once per address and run) instead of becoming an unhandled rejection.
 function openAddress(url: string): void {
-  _launchURL(url).catch((error: unknown) =>
-    recordError(error, error instanceof Error ? error.stack : undefined, "settings"),
-  );
-}
-
-interface Read<T> {
-  readonly value: T;
-  /** Shows `value` now, before the next read brings it back from the store. */
-  show(value: T): void;
-}
-
-/** Reads anew whenever a build counter changes; only the newest read counts. */
-function useRead<T, I extends T | undefined>(
-  read: () => Promise<T>,
-  initial: I,
-  ...builds: readonly number[]
-): Read<T | I> {
-  const [value, setValue] = useState<T | I>(initial);
-  // Every build starts a new read.
-  useEffect(() => {
-    let newest = true;
-    read().then(
-      (next) => {
-        if (newest) setValue(next);
-      },
-      // A failed read keeps the value shown before.
-      () => {},
-    );
-    return () => {
-      newest = false;
-    };
-  }, [read, ...builds]);
-  return { value, show: setValue };
+  _launchURL(url).catch((error: unknown) => {
+    if (reportedRefusals.has(url)) return;
+    reportedRefusals.add(url);
+    recordError(error, error instanceof Error ? error.stack : undefined, "settings");
+  });
 }
 
 function SwitchRow({

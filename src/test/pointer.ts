@@ -1,5 +1,5 @@
 // Pointer input for component tests: jsdom has PointerEvent but no pointer capture and no layout.
-import { fireEvent } from "@testing-library/react";
+import { fireEvent } from "./testing_library";
 
 export interface PointerInit {
   pointerId?: number;

@@ -1,5 +1,5 @@
-import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { render } from "../test/testing_library";
 import { DashedRect, DashRectPainter, getDashedPath, type PathCanvas, type Point } from "./dashed_rec";
 
 interface Dash {

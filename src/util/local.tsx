@@ -357,7 +357,7 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
   }),
 });
 
-function isLanguageCode(language: string): language is LanguageCode {
+export function isLanguageCode(language: string): language is LanguageCode {
   return (supportedLanguages as readonly string[]).includes(language);
 }
 

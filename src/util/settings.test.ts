@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeStorage } from "../platform/fake_storage";
-import { type KeyValueStore, localStorageStore, memoryStore, setStoreOpener } from "../platform/storage";
+import { type KeyValueStore, localStorageStore, setStoreOpener } from "../platform/storage";
+import { FakeStorage } from "../test/fake_storage";
+import { memoryStore } from "../test/memory_store";
 import { SharedPrefs } from "./settings";
 
 const getters = [

@@ -1,6 +1,6 @@
-import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ScreenContext } from "../platform/screen";
+import { cleanup, render } from "../test/testing_library";
 import { CardPlaceholder } from "./card_placeholder_widget";
 
 afterEach(cleanup);

@@ -1,7 +1,6 @@
 import type { CSSProperties } from "react";
-import { CardHeightScale, CardWidthScale } from "../models/enums";
-import { useScreen } from "../platform/screen";
 import { DashedRect } from "../util/dashed_rec";
+import { useCardSize } from "./card_size";
 
 export interface CardPlaceholderProps {
   /** Outline colour (CSS). */
@@ -16,9 +15,7 @@ export interface CardPlaceholderProps {
 
 /** A card-sized slot: a rounded, optionally tinted area with a dashed outline in front. */
 export function CardPlaceholder({ color, strokeWidth, gap, fillAlpha, fillRed }: CardPlaceholderProps) {
-  const { width: screenWidth } = useScreen();
-  const width = screenWidth * CardWidthScale;
-  const height = screenWidth * CardHeightScale;
+  const { width, height } = useCardSize();
   const box: CSSProperties = { position: "relative", width, height, flexShrink: 0 };
   const fill: CSSProperties = {
     position: "absolute",

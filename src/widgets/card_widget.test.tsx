@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PCard } from "../models/card";
 import { Rank, Segment, Suit } from "../models/enums";
 import { DragLayer } from "../platform/drag";
 import { ScreenContext } from "../platform/screen";
 import { type CaptureLog, installPointerCapture, type PointerInit, placeAt, pointer } from "../test/pointer";
+import { act, cleanup, fireEvent, render } from "../test/testing_library";
 import { CardWidget } from "./card_widget";
 
 let capture: CaptureLog;
@@ -24,11 +24,11 @@ function ace(flags: Partial<Pick<PCard, "faceUp" | "isPlayable" | "parentSegment
 
 const covered = () => ace({ faceUp: true, parentSegment: Segment.tableau });
 
-function show(card: PCard, notifyParent?: () => void) {
+function show(card: PCard, onReveal?: (revealed: boolean) => void) {
   const view = render(
     <ScreenContext.Provider value={{ width: 400, height: 800 }}>
       <DragLayer>
-        <CardWidget card={card} notifyParent={notifyParent} />
+        <CardWidget card={card} onReveal={onReveal} />
       </DragLayer>
     </ScreenContext.Provider>,
   );
@@ -70,28 +70,27 @@ describe("CardWidget", () => {
 });
 
 describe("a covered column card", () => {
-  it("is revealed while pressed and hidden on release, telling the parent each time", () => {
+  const revealed = (onReveal: ReturnType<typeof vi.fn>) => onReveal.mock.calls.map(([on]) => on);
+
+  it("is revealed while pressed and hidden on release, telling the parent and leaving the card alone", () => {
     const card = covered();
-    const notifyParent = vi.fn();
-    const { root } = show(card, notifyParent);
+    const onReveal = vi.fn();
+    const { root } = show(card, onReveal);
     send(root, "pointerdown", { x: 30, y: 40 });
-    expect(card.reveal).toBe(true);
-    expect(notifyParent).toHaveBeenCalledTimes(1);
+    expect(revealed(onReveal)).toEqual([true]);
     send(root, "pointermove", { x: 36, y: 46 });
-    expect(card.reveal).toBe(true);
     send(root, "pointerup", { x: 36, y: 46 });
+    expect(revealed(onReveal)).toEqual([true, false]);
+    // Pressing is the view's own state: the model's card is never written.
     expect(card.reveal).toBe(false);
-    expect(notifyParent).toHaveBeenCalledTimes(2);
     expect(copies()).toHaveLength(0);
   });
 
-  it("still toggles without a parent to tell", () => {
-    const card = covered();
-    const { root } = show(card);
+  it("takes a press without a parent to tell", () => {
+    const { root } = show(covered());
     send(root, "pointerdown");
-    expect(card.reveal).toBe(true);
     send(root, "pointerup");
-    expect(card.reveal).toBe(false);
+    expect(capture.held(root)).toEqual([]);
   });
 
   it.each([
@@ -99,51 +98,50 @@ describe("a covered column card", () => {
     ["the press is cancelled", (root: Element) => send(root, "pointercancel", { x: 30, y: 40 })],
     [
       "the pointer leaves the card",
-      // React derives leaving from pointerout towards an element outside.
+      // What a browser sends as the pointer goes off the card.
       (root: Element) =>
-        act(() => void fireEvent.pointerOut(root, { relatedTarget: document.body, pointerId: 1 })),
+        act(() => {
+          fireEvent.pointerOut(root, { relatedTarget: document.body, pointerId: 1 });
+          fireEvent.pointerLeave(root, { relatedTarget: document.body, pointerId: 1 });
+        }),
     ],
   ])("is hidden again when %s, exactly as on release", (_, abandon) => {
-    const card = covered();
-    const notifyParent = vi.fn();
-    const { root } = show(card, notifyParent);
+    const onReveal = vi.fn();
+    const { root } = show(covered(), onReveal);
     send(root, "pointerdown", { x: 30, y: 40 });
     abandon(root);
-    expect(card.reveal).toBe(false);
-    expect(notifyParent).toHaveBeenCalledTimes(2);
+    expect(revealed(onReveal)).toEqual([true, false]);
     send(root, "pointerup", { x: 30, y: 40 });
-    expect(notifyParent).toHaveBeenCalledTimes(2);
+    expect(revealed(onReveal)).toEqual([true, false]);
   });
 
   it("ignores a second finger and the right mouse button", () => {
-    const card = covered();
-    const notifyParent = vi.fn();
-    const { root } = show(card, notifyParent);
+    const onReveal = vi.fn();
+    const { root } = show(covered(), onReveal);
     send(root, "pointerdown", { pointerType: "mouse", button: 2 });
-    expect(card.reveal).toBe(false);
+    expect(revealed(onReveal)).toEqual([]);
     send(root, "pointerdown", { pointerId: 1 });
     send(root, "pointerdown", { pointerId: 2 });
     send(root, "pointerup", { pointerId: 2 });
-    expect(card.reveal).toBe(true);
+    expect(revealed(onReveal)).toEqual([true]);
     send(root, "pointerup", { pointerId: 1 });
-    expect(card.reveal).toBe(false);
-    expect(notifyParent).toHaveBeenCalledTimes(2);
+    expect(revealed(onReveal)).toEqual([true, false]);
   });
 
   it("is not left raised when its view goes mid-press", () => {
-    const card = covered();
-    const { root, view } = show(card);
+    const onReveal = vi.fn();
+    const { root, view } = show(covered(), onReveal);
     send(root, "pointerdown");
     view.unmount();
-    expect(card.reveal).toBe(false);
+    expect(revealed(onReveal)).toEqual([true, false]);
   });
 });
 
 describe("a playable card", () => {
   it("starts a drag at pointerdown, showing the origin mark in its place until released", () => {
     const card = ace({ faceUp: true, isPlayable: true, parentSegment: Segment.tableau });
-    const notifyParent = vi.fn();
-    const { root } = show(card, notifyParent);
+    const onReveal = vi.fn();
+    const { root } = show(card, onReveal);
     send(root, "pointerdown", { x: 30, y: 40 });
     expect(copies()).toHaveLength(1);
     expect(image(copies()[0] as Element)).toBe(`${import.meta.env.BASE_URL}assets/cards/A_spades.png`);
@@ -152,13 +150,12 @@ describe("a playable card", () => {
     expect(mark?.querySelectorAll("path")).toHaveLength(4);
     expect(mark?.querySelector("path")?.getAttribute("stroke-width")).toBe("1.85");
     expect(capture.held(root)).toEqual([1]);
-    expect(card.reveal).toBe(false);
 
     send(root, "pointerup", { x: 30, y: 40 });
     expect(copies()).toHaveLength(0);
     expect(root.querySelector("[data-placeholder]")).toBeNull();
     expect(image(root)).toContain("A_spades.png");
-    expect(notifyParent).not.toHaveBeenCalled();
+    expect(onReveal).not.toHaveBeenCalled();
   });
 
   it("becomes a drag source on the redraw after the card above it left", () => {
@@ -174,7 +171,6 @@ describe("a playable card", () => {
     );
     expect(root.style.touchAction).toBe("none");
     send(root, "pointerdown");
-    expect(card.reveal).toBe(false);
     expect(copies()).toHaveLength(1);
   });
 });
@@ -184,13 +180,12 @@ describe("any other card", () => {
     ["a foundation card", ace({ faceUp: true, parentSegment: Segment.foundation })],
     ["the face-down stock card", ace()],
   ])("takes no touches: %s", (_, card) => {
-    const notifyParent = vi.fn();
-    const { root } = show(card, notifyParent);
+    const onReveal = vi.fn();
+    const { root } = show(card, onReveal);
     send(root, "pointerdown");
     send(root, "pointermove", { x: 50, y: 50 });
     send(root, "pointerup", { x: 50, y: 50 });
-    expect(card.reveal).toBe(false);
-    expect(notifyParent).not.toHaveBeenCalled();
+    expect(onReveal).not.toHaveBeenCalled();
     expect(copies()).toHaveLength(0);
     expect(capture.held(root)).toEqual([]);
     expect(root.style.touchAction).toBe("");

@@ -1,105 +1,44 @@
-import {
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useReducer,
-  useRef,
-} from "react";
+import type { CSSProperties, PointerEvent as ReactPointerEvent } from "react";
 import type { PCard } from "../models/card";
-import { CardHeightScale, CardWidthScale, Segment } from "../models/enums";
+import { Segment } from "../models/enums";
 import { useDraggable } from "../platform/drag";
-import { useScreen } from "../platform/screen";
+import { usePress } from "../platform/press";
 import { CardPlaceholder } from "./card_placeholder_widget";
+import { type CardSize, useCardSize } from "./card_size";
 
 export interface CardWidgetProps {
-  /** The pile's own record, not a copy: the view writes its `reveal` flag. */
+  /** The pile's own record; the view only reads it. */
   card: PCard;
-  /** Called after each change of `card.reveal`. */
-  notifyParent?: () => void;
+  /** Told when a covered column card is pressed (true) and let go (false). */
+  onReveal?: (revealed: boolean) => void;
 }
 
-/** How far a pressing finger may slide before the press counts as abandoned. */
-const pressSlop = 10;
-
-interface Press {
-  readonly pointerId: number;
-  readonly x: number;
-  readonly y: number;
-  readonly card: PCard;
-}
+const noReveal = () => {};
 
 /**
  * One card at the board's card size. A playable card is a drag source carrying its record; a covered
- * column card shows itself whole while pressed; any other card takes no touches.
+ * column card can be pressed to be seen whole; any other card takes no touches.
  */
-export function CardWidget({ card, notifyParent }: CardWidgetProps) {
-  const { width: screenWidth } = useScreen();
-  const width = screenWidth * CardWidthScale;
-  const height = screenWidth * CardHeightScale;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export function CardWidget({ card, onReveal = noReveal }: CardWidgetProps) {
+  const size = useCardSize();
   const playable = card.isPlayable;
   const pressable = !playable && card.parentSegment === Segment.tableau;
-
+  const press = usePress(onReveal);
   const { dragging, sourceProps } = useDraggable<PCard>({
     payload: card,
     enabled: playable,
-    renderCopy: () => <CardLook card={card} width={width} height={height} />,
+    renderCopy: () => <CardLook card={card} size={size} />,
   });
 
-  const press = useRef<Press | null>(null);
-  const notify = useRef(notifyParent);
-  notify.current = notifyParent;
-
-  const endPress = useCallback((event?: ReactPointerEvent<HTMLElement>) => {
-    const current = press.current;
-    if (!current || (event && event.pointerId !== current.pointerId)) return;
-    press.current = null;
-    if (event?.currentTarget.hasPointerCapture?.(current.pointerId)) {
-      event.currentTarget.releasePointerCapture(current.pointerId);
-    }
-    current.card.reveal = false;
-    notify.current?.();
-    redraw();
-  }, []);
-
-  // A card view that goes mid-press must not leave its card drawn raised.
-  useEffect(
-    () => () => {
-      if (press.current) endPress();
-    },
-    [endPress],
-  );
-
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
-    if (playable) {
-      sourceProps.onPointerDown(event);
-      return;
-    }
-    if (!pressable || press.current) return;
-    if (event.pointerType === "mouse" && event.button !== 0) return;
-    press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, card };
-    try {
-      // Keeps the moves of this finger coming here, so sliding away is seen as a cancel.
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // Without capture, leaving the card cancels instead.
-    }
-    card.reveal = true;
-    notify.current?.();
-    redraw();
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
-    const current = press.current;
-    if (!current || event.pointerId !== current.pointerId) return;
-    if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > pressSlop) endPress(event);
+    if (playable) sourceProps.onPointerDown(event);
+    else if (pressable) press.onPointerDown(event);
   };
 
   const style: CSSProperties = {
     position: "relative",
-    width,
-    height,
+    width: size.width,
+    height: size.height,
     flexShrink: 0,
     userSelect: "none",
     WebkitUserSelect: "none",
@@ -113,18 +52,14 @@ export function CardWidget({ card, notifyParent }: CardWidgetProps) {
       data-card={String(card)}
       data-face-up={String(card.faceUp)}
       style={style}
+      {...press}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endPress}
-      onPointerCancel={endPress}
-      onPointerLeave={endPress}
-      onLostPointerCapture={endPress}
       onDragStart={preventNativeDrag}
     >
       {dragging ? (
         <CardPlaceholder color="#000000" strokeWidth={1.85} gap={3} fillAlpha={48} fillRed={0} />
       ) : (
-        <CardLook card={card} width={width} height={height} />
+        <CardLook card={card} size={size} />
       )}
     </div>
   );
@@ -149,9 +84,9 @@ const imageStyle: CSSProperties = {
 };
 
 /** The card's look, at rest and as the copy that follows a drag. */
-function CardLook({ card, width, height }: { card: PCard; width: number; height: number }) {
+function CardLook({ card, size }: { card: PCard; size: CardSize }) {
   return (
-    <div style={{ position: "relative", width, height }}>
+    <div style={{ position: "relative", width: size.width, height: size.height }}>
       <div style={shadowStyle} />
       <img src={`${import.meta.env.BASE_URL}${card.cardImage}`} alt="" draggable={false} style={imageStyle} />
     </div>

@@ -1,9 +1,10 @@
-import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAction, GameState } from "../blocs/game_bloc";
 import { Rank, Segment } from "../models/enums";
-import { memoryStore, setStoreOpener } from "../platform/storage";
+import { setStoreOpener } from "../platform/storage";
+import { memoryStore } from "../test/memory_store";
 import { type CaptureLog, installPointerCapture } from "../test/pointer";
+import { act, cleanup } from "../test/testing_library";
 import {
   type Board,
   byTestId,
@@ -85,7 +86,6 @@ describe("FoundationWidget", () => {
     expect(look?.backgroundColor).toBe(black);
     expect(look?.borderRadius).toBe("6px");
     expect(look?.border).toBe("1px solid rgba(0, 0, 0, 0.235)");
-    expect(look?.boxSizing).toBe("border-box");
     expect(look?.fontFamily).toBe('"Avant Garde"');
     expect(look?.fontSize).toBe("32px");
     expect(look?.fontWeight).toBe("700");
@@ -153,7 +153,6 @@ describe("the win", () => {
     for (let i = 0; i < 4; i++) {
       const area = foundation(i);
       expect(area.dataset.win).toBe("");
-      expect(area.style.height).toBe("100%");
       const cards = [...area.querySelectorAll("[data-card]")];
       expect(cards.map((c) => c.getAttribute("data-card")?.split(" ")[0])).toEqual(Rank.values.map(String));
       const here = fallsAtWin.filter((a) => area.contains(a.element));

@@ -1,8 +1,9 @@
 import { memo } from "react";
 import type { GameBloc } from "../blocs/game_bloc";
+import { ViewBoundary } from "../platform/errors";
+import { fullMotion } from "../platform/motion_durations";
 import { FoundationWidget } from "./foundation_widget";
 import { pileRowStyle } from "./tableaus_widget";
-import { kWinDurationMs } from "./win_timetable";
 
 const foundations = [0, 1, 2, 3] as const;
 
@@ -18,7 +19,7 @@ export interface FoundationsWidgetProps {
  */
 export const FoundationsWidget = memo(function FoundationsWidget({
   gameBloc,
-  winDurationMs = kWinDurationMs,
+  winDurationMs = fullMotion.fallMs,
 }: FoundationsWidgetProps) {
   return (
     <div
@@ -26,7 +27,10 @@ export const FoundationsWidget = memo(function FoundationsWidget({
       style={{ ...pileRowStyle, height: "100%", pointerEvents: "none" }}
     >
       {foundations.map((index) => (
-        <FoundationWidget key={index} gameBloc={gameBloc} index={index} winDurationMs={winDurationMs} />
+        // Each foundation fails alone; the others play on.
+        <ViewBoundary key={index} where={`FoundationWidget ${index}`}>
+          <FoundationWidget gameBloc={gameBloc} index={index} winDurationMs={winDurationMs} />
+        </ViewBoundary>
       ))}
     </div>
   );

@@ -1,6 +1,6 @@
 // Fixtures for the pile views' component tests: a real controller with a stacked deck, the three views
 // under one drag layer, fixed boxes for the drag layer's hit tests, and pointer drags.
-import { act, render } from "@testing-library/react";
+
 import { vi } from "vitest";
 import { GameAction, GameBloc, PlayAction } from "../blocs/game_bloc";
 import { flush, stackDeck } from "../blocs/test_support";
@@ -11,6 +11,7 @@ import type { Tableau } from "../models/tableau";
 import { DragLayer } from "../platform/drag";
 import { ScreenContext } from "../platform/screen";
 import { type PointerInit, placeAt, pointer } from "../test/pointer";
+import { act, render } from "../test/testing_library";
 import { FoundationsWidget } from "./foundations_widget";
 import { StockWidget } from "./stock_widget";
 import { TableausWidget } from "./tableaus_widget";

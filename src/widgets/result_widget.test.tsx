@@ -1,7 +1,7 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { GameBloc, ResultType } from "../blocs/game_bloc";
 import { flush } from "../blocs/test_support";
+import { act, cleanup, render, screen } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
 import { ResultWidget } from "./result_widget";
 

@@ -1,5 +1,4 @@
 import type { CSSProperties } from "react";
-import { BlocProvider } from "../blocs/bloc_provider";
 import { type GameBloc, ResultType } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import { Spinner } from "../platform/spinner";
@@ -20,14 +19,6 @@ export const resultStrips: ReadonlyMap<
 
 /** The dark band across the board's foot that names the game's result; it takes no touches. */
 export function ResultWidget({ gameBloc }: { gameBloc: GameBloc }) {
-  return (
-    <BlocProvider bloc={gameBloc}>
-      <ResultStrip gameBloc={gameBloc} />
-    </BlocProvider>
-  );
-}
-
-function ResultStrip({ gameBloc }: { gameBloc: GameBloc }) {
   const localizations = useLocalizations();
   const result = useChannel(gameBloc.resultType$);
   if (result === undefined) {

@@ -1,8 +1,8 @@
 import { type CSSProperties, useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { BlocProvider } from "../blocs/bloc_provider";
 import type { GameBloc } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import { type AnimationClock, easeOut, useAnimationClock } from "../platform/animation";
+import { fullMotion } from "../platform/motion_durations";
 import { Spinner } from "../platform/spinner";
 import { AppLocalizations, useLocalizations } from "../util/local";
 
@@ -20,19 +20,11 @@ export function scoreAt({ begin, end }: ScoreAnimation, t: number): number {
 /** The score, counting to every new value in 500 ms; a spinner until the first value. */
 export function ScoreWidget({
   gameBloc,
-  countDurationMs = 500,
+  countDurationMs = fullMotion.countMs,
 }: {
   gameBloc: GameBloc;
   countDurationMs?: number;
 }) {
-  return (
-    <BlocProvider bloc={gameBloc}>
-      <ScoreCounter gameBloc={gameBloc} countDurationMs={countDurationMs} />
-    </BlocProvider>
-  );
-}
-
-function ScoreCounter({ gameBloc, countDurationMs }: { gameBloc: GameBloc; countDurationMs: number }) {
   const clock = useAnimationClock(countDurationMs);
   const [counter] = useState<Counter>(() => ({ animation: { begin: 0, end: 0 }, lastScore: 0 }));
 

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameAction, GameBloc } from "../blocs/game_bloc";
 import { flush } from "../blocs/test_support";
 import { ScreenContext } from "../platform/screen";
+import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
 import { StartWidget } from "./start_widget";
 

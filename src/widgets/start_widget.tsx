@@ -1,5 +1,4 @@
 import type { CSSProperties } from "react";
-import { BlocProvider } from "../blocs/bloc_provider";
 import { GameAction, type GameBloc } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import { useScreen } from "../platform/screen";
@@ -9,14 +8,6 @@ import { ScaleDown } from "./scale_down";
 
 /** The veil over the whole board before a game: "Tap to Start", and every tap deals. */
 export function StartWidget({ gameBloc }: { gameBloc: GameBloc }) {
-  return (
-    <BlocProvider bloc={gameBloc}>
-      <StartVeil gameBloc={gameBloc} />
-    </BlocProvider>
-  );
-}
-
-function StartVeil({ gameBloc }: { gameBloc: GameBloc }) {
   const { height: screenHeight } = useScreen();
   const localizations = useLocalizations();
   // Only waited for: the result does not change the veil.

@@ -1,11 +1,12 @@
-import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAction, GameBloc } from "../blocs/game_bloc";
 import { Rank, Segment } from "../models/enums";
 import { easeOutCss } from "../platform/animation";
 import { ScreenContext } from "../platform/screen";
-import { memoryStore, setStoreOpener } from "../platform/storage";
+import { setStoreOpener } from "../platform/storage";
+import { memoryStore } from "../test/memory_store";
 import { type CaptureLog, installPointerCapture } from "../test/pointer";
+import { cleanup, render } from "../test/testing_library";
 import {
   type Board,
   byTestId,

@@ -1,22 +1,20 @@
 import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from "react";
-import { BlocProvider } from "../blocs/bloc_provider";
 import type { GameBloc } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import { PCard } from "../models/card";
-import { CardHeightScale, CardWidthScale, Rank, Suit } from "../models/enums";
+import { Rank, Suit } from "../models/enums";
 import { easeOutCss, useTransformAnimations } from "../platform/animation";
-import { useScreen } from "../platform/screen";
+import { fullMotion } from "../platform/motion_durations";
 import { CardPlaceholder } from "./card_placeholder_widget";
+import { useCardSize } from "./card_size";
 import { CardWidget } from "./card_widget";
 import { SlideMemory } from "./slide";
 
-/** How long a newly turned-up card takes to slide from the stock onto the stock pile. */
-export const kSlideDurationMs = 350;
-
 /** The gap between the stock slot and the stock-pile slot. */
 const kGap = 16;
-const kInsetLeft = 24;
-const kInsetRight = 16;
+
+/** The room before and after the card-wide stock column; the foundations row keeps the same clear. */
+export const kStockInsets = { left: 24, right: 16 } as const;
 
 export interface StockWidgetProps {
   gameBloc: GameBloc;
@@ -30,12 +28,10 @@ export interface StockWidgetProps {
  */
 export const StockWidget = memo(function StockWidget({
   gameBloc,
-  slideDurationMs = kSlideDurationMs,
+  slideDurationMs = fullMotion.slideMs,
 }: StockWidgetProps) {
   const stock = useChannel(gameBloc.stock$);
-  const { width: screenWidth } = useScreen();
-  const cardWidth = screenWidth * CardWidthScale;
-  const cardHeight = screenWidth * CardHeightScale;
+  const { width: cardWidth, height: cardHeight } = useCardSize();
   // Stands for the face-down rest of the stock: default flags, so it shows the back and takes no touches.
   const [standIn] = useState(() => new PCard({ suit: Suit.clubs, rank: Rank.ace }));
   const [memory] = useState(() => new SlideMemory());
@@ -66,29 +62,27 @@ export const StockWidget = memo(function StockWidget({
     alignItems: "flex-start",
     flexShrink: 0,
     width: cardWidth,
-    paddingLeft: kInsetLeft,
-    paddingRight: kInsetRight,
+    paddingLeft: kStockInsets.left,
+    paddingRight: kStockInsets.right,
   };
   const cardEntry: CSSProperties = {
     position: "absolute",
-    left: kInsetLeft,
+    left: kStockInsets.left,
     // Placed by layout, not by a transform, so it snaps to the same pixels as the slot it covers.
     top: rest,
   };
   return (
-    <BlocProvider bloc={gameBloc}>
-      <div style={view}>
-        <div data-testid="stock">{showBack ? <CardWidget card={standIn} /> : <EmptyOutline />}</div>
-        <div style={{ height: kGap, flexShrink: 0 }} />
-        <EmptyOutline />
-        {current && (
-          <div key="__stockcard__" data-testid="__stockcard__" ref={entry} style={cardEntry}>
-            {/* A card of its own for each card: a drag still holding the card that left goes with its view. */}
-            <CardWidget key={text} card={current} />
-          </div>
-        )}
-      </div>
-    </BlocProvider>
+    <div style={view}>
+      <div data-testid="stock">{showBack ? <CardWidget card={standIn} /> : <EmptyOutline />}</div>
+      <div style={{ height: kGap, flexShrink: 0 }} />
+      <EmptyOutline />
+      {current && (
+        <div key="__stockcard__" data-testid="__stockcard__" ref={entry} style={cardEntry}>
+          {/* A card of its own for each card: a drag still holding the card that left goes with its view. */}
+          <CardWidget key={text} card={current} />
+        </div>
+      )}
+    </div>
   );
 });
 

@@ -1,9 +1,10 @@
-import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PCard } from "../models/card";
 import { Rank } from "../models/enums";
-import { memoryStore, setStoreOpener } from "../platform/storage";
+import { setStoreOpener } from "../platform/storage";
+import { memoryStore } from "../test/memory_store";
 import { type CaptureLog, installPointerCapture } from "../test/pointer";
+import { act, cleanup } from "../test/testing_library";
 import {
   type Board,
   byTestId,
@@ -48,6 +49,10 @@ async function show(ranks: Rank[]): Promise<Board> {
 const column = (i: number) => byTestId(`__tableau${i}__`);
 const cardsOf = (i: number) => [...column(i).querySelectorAll<HTMLElement>("[data-card]")];
 const entryOf = (card: Element) => card.parentElement as HTMLElement;
+/** The stacking order of column i's cards, bottom card first. */
+const stacking = (i: number) => cardsOf(i).map((c) => Number(entryOf(c).style.zIndex));
+const isRising = (values: number[]) =>
+  values.every((value, i) => i === 0 || value > (values[i - 1] as number));
 /** The fill of the first card-sized slot in the element. */
 const slotFill = (element: Element) =>
   element.querySelector<HTMLElement>("[data-placeholder] > div")?.style.backgroundColor ?? "";
@@ -122,7 +127,7 @@ describe("TableauWidget", () => {
     expect(parseFloat(column(0).style.height)).toBeCloseTo(step * 18 + kCardHeight, 9);
     // Bottom card first in the DOM, each drawn over the one before.
     expect(cardsOf(0).map((c) => c.getAttribute("data-card"))).toEqual(b.tableaus[0]?.cards.map(String));
-    expect(cardsOf(0).map((c) => Number(entryOf(c).style.zIndex))).toEqual(cardsOf(0).map((_, i) => i));
+    expect(isRising(stacking(0))).toBe(true);
   });
 
   it("raises a pressed covered card above the cards covering it, keeping its view, and puts it back on release", async () => {
@@ -133,21 +138,23 @@ describe("TableauWidget", () => {
     const covered = tableau?.cards[0] as PCard;
     const view = viewOf(covered);
     const otherColumn = cardsOf(1)[0] as HTMLElement;
+    const atRest = stacking(0);
+    expect(isRising(atRest)).toBe(true);
     send(view, "pointerdown", { x: 5, y: 5 });
-    expect(covered.reveal).toBe(true);
     expect(viewOf(covered)).toBe(view);
-    const z = cardsOf(0).map((c) => Number(entryOf(c).style.zIndex));
+    const z = stacking(0);
     expect(z[0]).toBeGreaterThan(Math.max(...z.slice(1)));
     expect(entryOf(view).style.top).toBe("0px");
     expect(cardsOf(1)[0]).toBe(otherColumn);
     send(view, "pointerup", { x: 5, y: 5 });
-    expect(covered.reveal).toBe(false);
-    expect(cardsOf(0).map((c) => Number(entryOf(c).style.zIndex))).toEqual([0, 1, 2]);
+    expect(stacking(0)).toEqual(atRest);
     // A press on the top card is a drag, never a reveal.
     const top = cardsOf(0)[2] as HTMLElement;
     send(top, "pointerdown", { x: 5, y: 40 });
-    expect(tableau?.top.reveal).toBe(false);
+    expect(stacking(0)).toEqual(atRest);
     expect(document.querySelectorAll("[data-drag-copy]")).toHaveLength(1);
+    // Pressing is the view's own state: no card of the model was written.
+    expect(tableau?.cards.some((card) => card.reveal)).toBe(false);
     act(() => {
       window.dispatchEvent(new Event("blur"));
     });

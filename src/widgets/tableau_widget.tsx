@@ -1,12 +1,12 @@
-import { type CSSProperties, type ReactNode, useCallback, useReducer } from "react";
-import { BlocProvider } from "../blocs/bloc_provider";
+import { type CSSProperties, type ReactNode, useCallback, useState } from "react";
 import { type GameBloc, PlayAction } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import type { PCard } from "../models/card";
-import { CardHeightScale, CardWidthScale, Segment } from "../models/enums";
+import { Segment } from "../models/enums";
 import { useDropTarget } from "../platform/drag";
 import { useScreen } from "../platform/screen";
 import { CardPlaceholder } from "./card_placeholder_widget";
+import { useCardSize } from "./card_size";
 import { CardWidget } from "./card_widget";
 import { fanHeight, fanStep } from "./fan";
 
@@ -16,31 +16,25 @@ export interface TableauWidgetProps {
   index: number;
 }
 
-/** A column takes only the card from the stock pile. */
-function acceptStockCard(card: PCard): boolean {
-  return card.parentSegment === Segment.stock;
-}
-
 /**
  * One column: its cards fanned downwards, a pressed card raised whole above the others, and a drop
- * target for the stock pile card.
+ * target for the cards the controller lets land here.
  */
 export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
   const tableau = useChannel(gameBloc.tableaus$, (value) => value.index === index);
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // The covered card being pressed, drawn above the cards that cover it.
+  const [revealed, setRevealed] = useState<PCard | null>(null);
   const id = `__tableau${index}__`;
-  const onDrop = useCallback(
-    (card: PCard) =>
-      gameBloc.playAction.add(
-        new PlayAction({ card, destinationSegment: Segment.tableau, destinationIndex: index }),
-      ),
-    [gameBloc, index],
+  const toHere = useCallback(
+    (card: PCard) => new PlayAction({ card, destinationSegment: Segment.tableau, destinationIndex: index }),
+    [index],
   );
-  const { ref, hovering } = useDropTarget<PCard>({ id, accept: acceptStockCard, onDrop });
+  const accept = useCallback((card: PCard) => gameBloc.canPlay(toHere(card)), [gameBloc, toHere]);
+  const onDrop = useCallback((card: PCard) => gameBloc.playAction.add(toHere(card)), [gameBloc, toHere]);
+  const { ref, hovering } = useDropTarget<PCard>({ id, accept, onDrop });
   const isHovering = hovering.length > 0;
-  const { width: screenWidth, height: screenHeight } = useScreen();
-  const cardWidth = screenWidth * CardWidthScale;
-  const cardHeight = screenWidth * CardHeightScale;
+  const { height: screenHeight } = useScreen();
+  const { width: cardWidth, height: cardHeight } = useCardSize();
 
   let height = cardHeight;
   let content: ReactNode;
@@ -65,9 +59,12 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
         {cards.map((card, i) => (
           <div
             key={String(card)}
-            style={{ ...entryStyle, top: step * i, zIndex: card.reveal ? cards.length + i : i }}
+            style={{ ...entryStyle, top: step * i, zIndex: card === revealed ? cards.length + i : i }}
           >
-            <CardWidget card={card} notifyParent={refresh} />
+            <CardWidget
+              card={card}
+              onReveal={(on) => setRevealed((last) => (on ? card : last === card ? null : last))}
+            />
           </div>
         ))}
         {isHovering && (
@@ -87,11 +84,9 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
     isolation: "isolate",
   };
   return (
-    <BlocProvider bloc={gameBloc}>
-      <div ref={ref} data-testid={id} style={area}>
-        {content}
-      </div>
-    </BlocProvider>
+    <div ref={ref} data-testid={id} style={area}>
+      {content}
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import { type CSSProperties, memo } from "react";
 import type { GameBloc } from "../blocs/game_bloc";
+import { ViewBoundary } from "../platform/errors";
 import { TableauWidget } from "./tableau_widget";
 
 const columns = [0, 1, 2, 3] as const;
@@ -19,7 +20,10 @@ export const TableausWidget = memo(function TableausWidget({ gameBloc }: { gameB
   return (
     <div style={pileRowStyle}>
       {columns.map((index) => (
-        <TableauWidget key={index} gameBloc={gameBloc} index={index} />
+        // Each column fails alone; the others play on.
+        <ViewBoundary key={index} where={`TableauWidget ${index}`}>
+          <TableauWidget gameBloc={gameBloc} index={index} />
+        </ViewBoundary>
       ))}
     </div>
   );

@@ -1,5 +1,4 @@
 import type { CSSProperties } from "react";
-import { BlocProvider } from "../blocs/bloc_provider";
 import { GameAction, type GameBloc } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import { Icon, Icons } from "../platform/buttons";
@@ -7,14 +6,6 @@ import { Spinner } from "../platform/spinner";
 
 /** Takes back the last move while the controller allows it; a spinner until it has said. */
 export function UndoButton({ gameBloc }: { gameBloc: GameBloc }) {
-  return (
-    <BlocProvider bloc={gameBloc}>
-      <UndoControl gameBloc={gameBloc} />
-    </BlocProvider>
-  );
-}
-
-function UndoControl({ gameBloc }: { gameBloc: GameBloc }) {
   const canUndo = useChannel(gameBloc.canUndo$);
   if (canUndo === undefined) return <Spinner />;
   return (

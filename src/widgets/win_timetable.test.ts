@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { drawWinTimetable, fallTop, fallValue, kWinDurationMs, winTimetable } from "./win_timetable";
+import { fullMotion } from "../platform/motion_durations";
+import { drawWinTimetable, fallTop, fallValue, winTimetable } from "./win_timetable";
 
-const seconds = (fraction: number) => (fraction * kWinDurationMs) / 1000;
+const seconds = (fraction: number) => (fraction * fullMotion.fallMs) / 1000;
 
 describe("winTimetable", () => {
   it("for r1 = r2 = r3 = 0.5 drops the King from 0.58 s to 7.5 s and the Ace from 6.97 s to 13.9 s", () => {

@@ -3,9 +3,6 @@ import { seededRandom } from "../models/random";
 /** The cards of one foundation that fall at the win. */
 export const kWinCardCount = 13;
 
-/** The whole win run, from the first card's fall to the reset. */
-export const kWinDurationMs = 15_000;
-
 /** A card's vertical value before its fall (in its place) and after it (below the area). */
 export const kFallFrom = -1;
 export const kFallTo = 1.5;

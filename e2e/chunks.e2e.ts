@@ -1,0 +1,96 @@
+// The rules page's code is a chunk of its own, fetched when the rules are first opened. A first visit
+// (no service worker yet) can lose that fetch to a dropped network, or to a new release that went live
+// while the page was open and replaced the chunk.
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+
+const rulesPage = (page: Page) => page.locator('.page[data-route="/how"]');
+
+/** Marks the page as loaded now: the mark is gone once the page has been reloaded. */
+const markPage = (page: Page) => page.evaluate(() => Object.assign(window, { __sameLoad: true }));
+const sameLoad = (page: Page) => page.evaluate(() => "__sameLoad" in window);
+
+async function openRules(page: Page): Promise<void> {
+  await page.getByTestId("__how__").click();
+  await expect(rulesPage(page)).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await rulesPage(page).getByTestId("back").click();
+  await expect(page.getByTestId("board")).toBeVisible();
+}
+
+test("rules that failed to load while the network was down load on the next opening", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await expect(page.getByTestId("start")).toBeVisible();
+  await markPage(page);
+
+  await context.setOffline(true);
+  await openRules(page);
+  await expect(rulesPage(page).getByRole("alert")).toBeVisible();
+  await back(page);
+  // Still down: still the error box, and no reload.
+  await openRules(page);
+  await expect(rulesPage(page).getByRole("alert")).toBeVisible();
+  await back(page);
+
+  await context.setOffline(false);
+  await openRules(page);
+  await expect(rulesPage(page).getByTestId("rules").locator("h1").first()).toHaveText("Goal");
+  await expect(rulesPage(page).getByRole("alert")).toHaveCount(0);
+  expect(await sameLoad(page)).toBe(true);
+});
+
+test.describe("a new release goes live while a first visit is open", () => {
+  /**
+   * From now on the server has a new release: the page names another entry script, and the old rules
+   * chunk is gone (a 404, as `npm start` and the hosting notes answer). Loading the page itself still
+   * gets this build, so that the reload lands on working code.
+   */
+  async function releaseNewBuild(page: Page): Promise<void> {
+    const built = readFileSync(new URL("../dist/index.html", import.meta.url), "utf8");
+    const next = built.replace(/src="\/assets\/index-[^"]+\.js"/, 'src="/assets/index-NEWRELEA.js"');
+    expect(next).not.toBe(built);
+    await page.route(/\/assets\/how-[^/]+\.(js|css)$/, (route) =>
+      route.fulfill({ status: 404, contentType: "text/plain", body: "Not found" }),
+    );
+    await page.route(
+      (url) => url.pathname === "/",
+      (route) =>
+        route.request().isNavigationRequest()
+          ? route.continue()
+          : route.fulfill({ status: 200, contentType: "text/html", body: next }),
+    );
+  }
+
+  test("opening the rules reloads the page once, with no error box; it does not loop", async ({ page }) => {
+    const loads: string[] = [];
+    page.on("load", () => loads.push(new URL(page.url()).pathname));
+    await page.goto("/");
+    await expect(page.getByTestId("start")).toBeVisible();
+    await markPage(page);
+    await releaseNewBuild(page);
+
+    await page.getByTestId("__how__").click();
+    // The page reloads at the rules' address, and a load of any address starts at the play page.
+    await expect.poll(() => loads).toEqual(["/", "/how"]);
+    await expect(page.getByTestId("start")).toBeVisible();
+    expect(await sameLoad(page)).toBe(false);
+
+    // The reload did not bring the new release (the chunk is still gone): the error box, no second reload.
+    await markPage(page);
+    await openRules(page);
+    await expect(rulesPage(page).getByRole("alert")).toBeVisible();
+    expect(await sameLoad(page)).toBe(true);
+    expect(loads).toEqual(["/", "/how"]);
+
+    // And once the chunk can be had, the rules open.
+    await page.unrouteAll();
+    await back(page);
+    await openRules(page);
+    await expect(rulesPage(page).getByTestId("rules")).toBeVisible();
+  });
+});

@@ -1,0 +1,81 @@
+/**
+ * The texts of what the game does beyond its first build (tap to move, the keyboard and screen readers,
+ * resuming and statistics, the upright-screen notice, hints): a table of their own beside the twenty-one
+ * translation keys, which stay exactly as they are. Each feature keeps its part in a module of its own
+ * (`local_*.ts`), typed so that every part holds every language with the same keys.
+ *
+ * A text is plain, or has one form per plural category of its language (chosen by the value `count`);
+ * `{name}` in a text stands for the value of that name.
+ */
+import {
+  canonicalLanguage,
+  isLanguageCode,
+  type LanguageCode,
+  supportedLanguages,
+  useLocalizations,
+} from "./local";
+
+/** One form per plural category the language uses; `other` is always there. */
+export interface PluralText {
+  readonly zero?: string;
+  readonly one?: string;
+  readonly two?: string;
+  readonly few?: string;
+  readonly many?: string;
+  readonly other: string;
+}
+
+export type ExtraText = string | PluralText;
+
+/** One feature's part of the table: every language, each with the same keys. */
+export type ExtraPart<K extends string> = Readonly<Record<LanguageCode, Readonly<Record<K, ExtraText>>>>;
+
+export type ExtraValues = Readonly<Record<string, string | number>>;
+
+const pluralRules = new Map<LanguageCode, Intl.PluralRules>();
+
+function pluralRule(language: LanguageCode): Intl.PluralRules {
+  let rule = pluralRules.get(language);
+  if (!rule) {
+    rule = new Intl.PluralRules(language);
+    pluralRules.set(language, rule);
+  }
+  return rule;
+}
+
+/** The text in its plural form for `values.count`, with every `{name}` replaced by its value. */
+export function formatExtra(language: LanguageCode, text: ExtraText, values: ExtraValues = {}): string {
+  let chosen: string;
+  if (typeof text === "string") {
+    chosen = text;
+  } else {
+    const count = values.count;
+    const category = typeof count === "number" ? pluralRule(language).select(count) : "other";
+    chosen = text[category] ?? text.other;
+  }
+  return chosen.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = values[name];
+    if (value === undefined) throw new Error(`No value for ${whole} in "${chosen}"`);
+    return String(value);
+  });
+}
+
+/** Looks a key of one part up in a language; the language is one of the thirteen or English. */
+export function extraText<K extends string>(
+  part: ExtraPart<K>,
+  locale: string,
+  key: K,
+  values?: ExtraValues,
+): string {
+  const code = canonicalLanguage(locale);
+  const language: LanguageCode = isLanguageCode(code) ? code : supportedLanguages[0];
+  return formatExtra(language, part[language][key], values);
+}
+
+/** The texts of one part in the current language, as a function of key and values (a hook). */
+export function useExtraTexts<K extends string>(
+  part: ExtraPart<K>,
+): (key: K, values?: ExtraValues) => string {
+  const { locale } = useLocalizations();
+  return (key, values) => extraText(part, locale, key, values);
+}
