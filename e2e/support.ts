@@ -209,3 +209,19 @@ export function boxOffBy(box: Box | null, expected: Box): number {
 
 /** Firefox lays out in sixtieths of a CSS pixel; exact figures hold up to that. */
 export const layoutUnit = 1 / 60;
+
+/**
+ * Firefox's BiDi hands an Error argument of console.error over without its message; there the page
+ * writes such arguments out as text before they are logged.
+ */
+export async function consoleErrorsAsText(page: Page): Promise<void> {
+  if (page.context().browser()?.browserType().name() !== "firefox") return;
+  await page.addInitScript(() => {
+    const error = console.error;
+    console.error = (...args: unknown[]) =>
+      error.apply(
+        console,
+        args.map((arg) => (arg instanceof Error ? String(arg) : arg)),
+      );
+  });
+}
