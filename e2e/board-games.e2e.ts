@@ -50,6 +50,29 @@ async function expectConsistentBoard(page: Page, placed: number) {
   await expect(page.getByTestId("score")).toHaveText(String(onFoundations));
 }
 
+interface FirstResult {
+  width: number;
+  faceLoaded: boolean;
+}
+
+/** Init script: notes the result text's width and its face's state when the text first comes in. */
+function watchFirstResultText(): void {
+  const seen = new MutationObserver(() => {
+    const strip = document.querySelector('[data-testid="result"]');
+    const text = [...(strip?.querySelectorAll<HTMLElement>("div") ?? [])].find(
+      (div) => div.childElementCount === 0 && div.textContent !== "",
+    );
+    if (!text) return;
+    const first: FirstResult = {
+      width: text.offsetWidth,
+      faceLoaded: document.fonts.check(`${getComputedStyle(text).fontWeight} 32px "Avant Garde"`),
+    };
+    Object.assign(window, { __firstResult: first });
+    seen.disconnect();
+  });
+  seen.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 const sizes = [
   { width: 400, height: 800, drag: byTouch, name: "touch" },
   { width: 360, height: 740, drag: byMouse, name: "mouse" },
@@ -63,12 +86,19 @@ for (const { width, height, drag, name } of sizes) {
       test.setTimeout(120_000);
       const time = findDeal("lose");
       const plan = planGame(time);
+      await page.addInitScript(watchFirstResultText);
       await openAt(page, time);
       await dealByVeil(page);
       await playAll(page, plan.moves, drag);
 
       const strip = page.getByTestId("result");
       await expect(strip).toHaveText("No More Moves");
+      // Drawn in its own face from the first frame on: the face was there before the text.
+      const first = await page.evaluate(() => (window as { __firstResult?: FirstResult }).__firstResult);
+      expect(first?.faceLoaded).toBe(true);
+      expect(first?.width).toBe(
+        await strip.getByText("No More Moves").evaluate((text) => (text as HTMLElement).offsetWidth),
+      );
       const band = await strip.boundingBox();
       const board = await page.getByTestId("board").boundingBox();
       expect(band?.height).toBe(80);

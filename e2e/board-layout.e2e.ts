@@ -1,6 +1,7 @@
 // The board's geometry in the production build: card size, the layers' places, the bottom bar with and
 // without a banner, and the light theme's plain background.
 import { expect, type Page, test } from "@playwright/test";
+import { displayFont } from "../src/platform/fonts";
 import { installFakeAds } from "./shell_fake_ads";
 import { column, edges, foundation, openAt, settled } from "./support";
 
@@ -77,7 +78,7 @@ for (const size of sizes) {
       await expect(page.getByText("Score:")).toHaveCSS("font-weight", "300");
       await expect(page.getByTestId("score")).toHaveCSS("font-size", "18px");
       await expect(page.getByTestId("score")).toHaveCSS("font-weight", "700");
-      await expect(page.getByTestId("score")).toHaveCSS("font-family", '"Avant Garde"');
+      await expect(page.getByTestId("score")).toHaveCSS("font-family", displayFont);
     });
 
     test("the bottom bar: three buttons across 54, and 104 while a banner is loaded", async ({ page }) => {

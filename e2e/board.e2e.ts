@@ -1,6 +1,7 @@
 // The board in the production build: first launch, deals, drags by mouse and by touch, refusals,
 // press to see a covered card, undo and the restart question, at both phone sizes.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { displayFont } from "../src/platform/fonts";
 import { dealtCards } from "./solver";
 import {
   boardCards,
@@ -105,7 +106,7 @@ for (const size of sizes) {
       const text = page.getByTestId("start").getByText("Tap to Start");
       await expect(text).toHaveCSS("font-size", "66px");
       await expect(text).toHaveCSS("font-weight", "700");
-      await expect(text).toHaveCSS("font-family", '"Avant Garde"');
+      await expect(text).toHaveCSS("font-family", displayFont);
       await expect(text).toHaveCSS("padding-bottom", `${size.height / 4}px`);
       const box = await text.boundingBox();
       const board = await page.getByTestId("board").boundingBox();

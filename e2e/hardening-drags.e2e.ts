@@ -21,7 +21,6 @@ import {
   Fingers,
   foundation,
   grabPoint,
-  mouseDrag,
   onlyInChromium,
   openAt,
   type Point,
@@ -123,69 +122,201 @@ test.describe("two fingers drag two Aces onto the same empty foundation", () => 
   }
 });
 
-test.describe("a drop on the gap between two piles changes nothing", () => {
-  /** Points between piles that lie on no drop target. */
-  async function gaps(page: Page): Promise<[string, Point][]> {
-    const [c0, c1, c3] = [
-      await edges(column(page, 0)),
-      await edges(column(page, 1)),
-      await edges(column(page, 3)),
-    ];
-    const [f0, f1, f2] = [
-      await edges(foundation(page, 0)),
-      await edges(foundation(page, 1)),
-      await edges(foundation(page, 2)),
-    ];
-    const stock = await edges(page.getByTestId("stock"));
-    return [
-      ["between columns 0 and 1", { x: (c0.right + c1.left) / 2, y: c0.top + c0.height / 2 }],
-      ["between foundations 0 and 1", { x: (f0.right + f1.left) / 2, y: f0.top + f0.height / 2 }],
-      ["between foundations 1 and 2", { x: (f1.right + f2.left) / 2, y: f1.top + f1.height / 2 }],
-      ["between foundation 1 and column 1", { x: c1.left + c1.width / 2, y: (f1.bottom + c1.top) / 2 }],
-      ["between column 3 and the stock", { x: (c3.right + stock.left) / 2, y: c3.top + c3.height / 2 }],
-      ["just left of foundation 0", { x: f0.left - 2, y: f0.top + f0.height / 2 }],
-    ];
+test.describe("a drop beside the piles lands on the pile the card mostly covers, a drop far from them nowhere", () => {
+  type Box = Awaited<ReturnType<typeof edges>>;
+  interface Boxes {
+    card: Box;
+    foundations: Box[];
+    columns: Box[];
+    board: Box;
+  }
+  /** Where the lifted card lies (its top left) and the point of it the finger holds. */
+  interface Placement {
+    left: number;
+    top: number;
+    holdX: number;
+    holdY: number;
+  }
+  type Pile = `foundation ${number}` | `column ${number}`;
+  interface Case {
+    where: string;
+    place: (b: Boxes) => Placement;
+    lands: Pile | "nowhere";
   }
 
-  const dealt = cardsOf(aceFirst);
-  const drags = [
-    ["touch", async (page: Page, from: Point, to: Point) => (await Fingers.of(page)).drag(from, to)],
-    ["mouse", (page: Page, from: Point, to: Point) => mouseDrag(page, from, to)],
-  ] as const;
+  async function measure(page: Page, card: Locator): Promise<Boxes> {
+    const piles = (of: (page: Page, i: number) => Locator) =>
+      Promise.all([0, 1, 2, 3].map((i) => edges(of(page, i))));
+    return {
+      card: await edges(card),
+      foundations: await piles(foundation),
+      columns: await piles(column),
+      board: await edges(page.getByTestId("board")),
+    };
+  }
 
-  for (const [input, drag] of drags) {
-    test(`the stock's Ace and then a column's Ace, dragged by ${input}`, async ({ page }) => {
+  const inside = (p: Point, b: Box) => p.x >= b.left && p.x < b.right && p.y >= b.top && p.y < b.bottom;
+  const f = (b: Boxes, i: number) => b.foundations[i] as Box;
+  const c = (b: Boxes, i: number) => b.columns[i] as Box;
+
+  /** The card over `share` of the width of `to`, held at the middle of the gap between `from` and `to`. */
+  const acrossGap =
+    (pick: (b: Boxes) => [Box, Box], share: number, down = 0) =>
+    (b: Boxes): Placement => {
+      const [from, to] = pick(b);
+      const left = to.left - (1 - share) * b.card.width;
+      return { left, top: to.top + down, holdX: (from.right + to.left) / 2 - left, holdY: 8 };
+    };
+  /** The card over `share` of the width of `pile`, sticking out on its right, held at its top middle. */
+  const pastRight =
+    (pick: (b: Boxes) => Box, share: number) =>
+    (b: Boxes): Placement => ({
+      left: pick(b).right - share * b.card.width,
+      top: pick(b).top,
+      holdX: b.card.width / 2,
+      holdY: 8,
+    });
+  /** The card on the empty cloth at the board's foot, `from` its left edge. */
+  const farBelow = (from: (b: Boxes) => number) => (b: Boxes) => ({
+    left: b.board.left + from(b),
+    top: b.board.bottom - b.card.height - 8,
+    holdX: b.card.width / 2,
+    holdY: 8,
+  });
+  const columns01 = acrossGap((b) => [c(b, 0), c(b, 1)], 0.7, 4);
+
+  // The stock pile's Ace: a foundation or a column takes it.
+  const stockCases: Case[] = [
+    {
+      // Held by its bottom right corner, the finger 3 below the foundation, the card over 86 % of it.
+      where: "held by its corner, the finger 3 below foundation 0",
+      place: (b) => ({
+        left: f(b, 0).left + 4.3,
+        top: f(b, 0).top + 7,
+        holdX: b.card.width - 4,
+        holdY: b.card.height - 4,
+      }),
+      lands: "foundation 0",
+    },
+    {
+      where: "the finger between foundations 0 and 1, the card 60 % over foundation 1",
+      place: acrossGap((b) => [f(b, 0), f(b, 1)], 0.6),
+      lands: "foundation 1",
+    },
+    {
+      where: "the finger between columns 0 and 1, the card mostly over column 1",
+      place: columns01,
+      lands: "column 1",
+    },
+    {
+      where: "beside foundation 3, the card over 40 % of it",
+      place: pastRight((b) => f(b, 3), 0.4),
+      lands: "foundation 3",
+    },
+    {
+      where: "beside foundation 3, the card over a quarter of it",
+      place: pastRight((b) => f(b, 3), 0.25),
+      lands: "nowhere",
+    },
+    { where: "far below the columns", place: farBelow((b) => b.board.width / 2), lands: "nowhere" },
+  ];
+  // Column 0's top card, the same Ace: no column takes it, a foundation does.
+  const columnCases: Case[] = [
+    {
+      where: "the finger between columns 0 and 1, the card mostly over column 1",
+      place: columns01,
+      lands: "nowhere",
+    },
+    {
+      where: "the finger between foundations 1 and 2, the card 60 % over foundation 2",
+      place: acrossGap((b) => [f(b, 1), f(b, 2)], 0.6, 2),
+      lands: "foundation 2",
+    },
+    { where: "far below the columns", place: farBelow(() => 8), lands: "nowhere" },
+  ];
+
+  const pileOf = (page: Page, pile: Pile) => {
+    const [kind, index] = pile.split(" ") as ["foundation" | "column", string];
+    return kind === "foundation" ? foundation(page, Number(index)) : column(page, Number(index));
+  };
+  const ringed = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll("[data-hover-ring]")].map((ring) => {
+        const id = ring.closest("[data-testid]")?.getAttribute("data-testid") ?? "";
+        const [, kind, index] = /^__(foundation|tableau)(\d)__$/.exec(id) ?? [];
+        return `${kind === "tableau" ? "column" : kind} ${index}`;
+      }),
+    );
+
+  type Hold = (page: Page, from: Point, to: Point) => Promise<() => Promise<void>>;
+  const holds: [string, Hold][] = [
+    [
+      "touch",
+      async (page, from, to) => {
+        const fingers = await Fingers.of(page);
+        const grab: Finger = { ...from, id: 1 };
+        await fingers.start([grab]);
+        await glide(fingers, [grab], [to]);
+        return () => fingers.end();
+      },
+    ],
+    [
+      "mouse",
+      async (page, from, to) => {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(to.x, to.y, { steps: 8 });
+        return () => page.mouse.up();
+      },
+    ],
+  ];
+  const dealt = cardsOf(aceFirst);
+  const ace = dealt[0] as string;
+
+  async function dropAt(page: Page, card: Locator, { where, place, lands }: Case, hold: Hold): Promise<void> {
+    const b = await measure(page, card);
+    const { left, top, holdX, holdY } = place(b);
+    const from = { x: b.card.left + holdX, y: b.card.top + holdY };
+    const to = { x: left + holdX, y: top + holdY };
+    const piles = [...b.foundations, ...b.columns];
+    expect(
+      piles.some((pile) => inside(to, pile)),
+      `${where}: the finger is on no pile`,
+    ).toBe(false);
+    const release = await hold(page, from, to);
+    // The pile that will take the card shows its hover, and no other.
+    await expect.poll(() => ringed(page)).toEqual(lands === "nowhere" ? [] : [lands]);
+    await release();
+    if (lands === "nowhere") return;
+    await expect(pileOf(page, lands).locator(`[data-card="${ace}"]`)).toHaveCount(1);
+    await expectWholeDeck(page, aceFirst);
+    // Taken back, for the next case.
+    await page.getByTestId("undo").click();
+    await expect(pileOf(page, lands).locator(`[data-card="${ace}"]`)).toHaveCount(0);
+  }
+
+  for (const [input, hold] of holds) {
+    test(`the stock's Ace and then column 0's Ace, dragged by ${input}`, async ({ page }) => {
       await openAt(page, aceFirst);
       await dealByVeil(page);
-      for (const [where, point] of await gaps(page)) {
-        await test.step(`stock pile card ${where}`, async () => {
+      for (const drop of stockCases) {
+        await test.step(`stock pile card ${drop.where}: ${drop.lands}`, async () => {
           await restingStockCard(page);
-          await drag(page, await grabPoint(stockCard(page)), point);
-          await expect(stockCard(page)).toHaveAttribute("data-card", dealt[0] as string);
+          await dropAt(page, stockCard(page), drop, hold);
+          await restingStockCard(page);
+          await expect(stockCard(page)).toHaveAttribute("data-card", ace);
           await expectWholeDeck(page, aceFirst);
-          for (const i of [0, 1, 2, 3]) expect(await foundationHighlighted(page, i)).toBe(false);
         });
       }
       await stockTo(page, await centre(column(page, 0)));
-      await expect.poll(() => columnCards(page, 0)).toEqual([dealt[0]]);
-      for (const [where, point] of await gaps(page)) {
-        await test.step(`column top card ${where}`, async () => {
-          await drag(page, await grabPoint(column(page, 0).locator("[data-card]")), point);
+      await expect.poll(() => columnCards(page, 0)).toEqual([ace]);
+      for (const drop of columnCases) {
+        await test.step(`column top card ${drop.where}: ${drop.lands}`, async () => {
+          await dropAt(page, column(page, 0).locator("[data-card]"), drop, hold);
+          await expect.poll(() => columnCards(page, 0)).toEqual([ace]);
           await expectWholeDeck(page, aceFirst);
-          expect(await columnCards(page, 0)).toEqual([dealt[0]]);
         });
       }
-      // The same card still lands where it is dropped on a pile.
-      await drag(
-        page,
-        await grabPoint(column(page, 0).locator("[data-card]")),
-        await centre(foundation(page, 1)),
-      );
-      await expect(foundation(page, 1).locator("[data-card]")).toHaveAttribute(
-        "data-card",
-        dealt[0] as string,
-      );
-      await expectWholeDeck(page, aceFirst);
     });
   }
 });
@@ -330,7 +461,6 @@ test.describe("a dialog or a page opened by the mouse while a finger holds the s
 
 test.describe("the window turned or resized while a finger drags", () => {
   const sizes = [
-    { name: "turned to landscape", width: 800, height: 400 },
     { name: "shrunk to a small phone", width: 320, height: 568 },
     { name: "grown to a large phone", width: 430, height: 932 },
   ] as const;
@@ -357,6 +487,33 @@ test.describe("the window turned or resized while a finger drags", () => {
       await expectWholeDeck(page, noAceFirst);
     });
   }
+
+  test("turned to landscape: the notice covers the board, the card goes back, and upright the game plays on", async ({
+    page,
+  }) => {
+    await openAt(page, noAceFirst);
+    await dealByVeil(page);
+    await restingStockCard(page);
+    const fingers = await Fingers.of(page);
+    const grab: Finger = { ...(await grabPoint(stockCard(page))), id: 1 };
+    await fingers.start([grab]);
+    const [midway] = await glide(fingers, [grab], [{ x: grab.x - 60, y: grab.y + 40 }], 4);
+
+    await page.setViewportSize({ width: 800, height: 400 });
+    await expect(page.getByTestId("upright-notice")).toBeVisible();
+    await expect(page.locator("[data-drag-copy]")).toHaveCount(0);
+    // The finger lifts where column 1 lies now, under the notice: that drag is over, nothing lands.
+    await glide(fingers, [midway as Finger], [await centre(column(page, 1))]);
+    await fingers.end();
+
+    await page.setViewportSize({ width: 400, height: 800 });
+    await expect(page.getByTestId("upright-notice")).toHaveCount(0);
+    expect(await columnCards(page, 1)).toEqual([]);
+    await expectWholeDeck(page, noAceFirst);
+    await stockTo(page, await centre(column(page, 1)));
+    await expect.poll(() => columnCards(page, 1)).toEqual([dealt[0]]);
+    await expectWholeDeck(page, noAceFirst);
+  });
 });
 
 test.describe("the page sent to the background while a finger drags, then brought back", () => {

@@ -107,9 +107,7 @@ test("undo tapped five times fast takes back one move", async ({ page }) => {
 /** The stock pile card's slot, which the card covers exactly when at rest. */
 async function expectStockCardAtRest(page: Page) {
   await settled(page);
-  const slot = await edges(
-    page.getByTestId("stock").locator("xpath=..").locator(":scope > [data-placeholder]"),
-  );
+  const slot = await edges(page.getByTestId("stock-pile"));
   const card = await edges(stockCard(page));
   expect(card.left).toBeCloseTo(slot.left, 1);
   expect(card.top).toBeCloseTo(slot.top, 1);

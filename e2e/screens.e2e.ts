@@ -26,6 +26,7 @@ test.describe("the settings page", () => {
       `${en.title} v.${version}`,
       en.use_dark_theme,
       en.play_sound,
+      "Tap to move",
       "Statistics",
       en.privacy_policy,
     ]);

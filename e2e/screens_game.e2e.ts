@@ -59,7 +59,8 @@ test.describe("over a running game", () => {
     await expect(settingsPage(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe("/settings");
     expect(await background(page, '.page[data-route="/settings"]')).toBe("rgb(250, 250, 250)");
-    await expect(settingsPage(page).locator(".app-bar")).toHaveCSS("background-color", "rgb(33, 150, 243)");
+    // The light blue darkened to carry its white title at 4.5:1.
+    await expect(settingsPage(page).locator(".app-bar")).toHaveCSS("background-color", "rgb(11, 121, 208)");
     const changes = (await root()).slice(before);
     expect(changes).not.toContain("spinner");
     expect(changes.at(-1)).toBe("theme light");

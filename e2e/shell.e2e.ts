@@ -70,7 +70,7 @@ test.describe("theme", () => {
       expect(await settings.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
         "rgb(250, 250, 250)",
       );
-      await expect(page.locator(".app-bar")).toHaveCSS("background-color", "rgb(33, 150, 243)");
+      await expect(page.locator(".app-bar")).toHaveCSS("background-color", "rgb(11, 121, 208)");
     });
   });
 });

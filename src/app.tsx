@@ -11,6 +11,7 @@ import {
 } from "react";
 import { RankMap, SuitMap } from "./models/enums";
 import { useAfterFirstPaint } from "./platform/first_paint";
+import { loadDisplayFaces } from "./platform/fonts";
 import { preloadImage } from "./platform/images";
 import { lazyChunk } from "./platform/lazy_chunk";
 import { Navigator, type Routes } from "./platform/navigation";
@@ -75,6 +76,7 @@ export function App() {
   // 53 image loads at once would hold back the start veil on a slow phone, and nothing waits for them.
   useAfterFirstPaint(() => {
     for (const name of cardImageNames()) preloadImage(name);
+    loadDisplayFaces();
   });
   return (
     <ScreenFrame>

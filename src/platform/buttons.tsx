@@ -5,6 +5,7 @@ import {
   mdiCog,
   mdiInformationOutline,
   mdiMenuRight,
+  mdiPhoneRotatePortrait,
   mdiUndo,
 } from "@mdi/js";
 import type { MouseEventHandler, ReactNode } from "react";
@@ -18,6 +19,7 @@ export const Icons = {
   undo: mdiUndo,
   rightTriangle: mdiMenuRight,
   back: mdiArrowLeft,
+  phoneUpright: mdiPhoneRotatePortrait,
 } as const;
 
 /** An inline SVG icon in the current text colour; `path` is an @mdi/js path. */
@@ -35,16 +37,28 @@ interface ButtonProps {
   "data-testid"?: string;
 }
 
-/** A flat text button: an icon followed by its label. */
+/**
+ * A flat text button: an icon followed by its label. `iconOnly` hides the label from sight where there
+ * is no room for it; it still names the button, and shows as the button's tooltip.
+ */
 export function FlatIconButton({
   icon,
   label,
+  iconOnly = false,
   onClick,
   disabled = false,
   "data-testid": testId,
-}: ButtonProps & { icon: string; label: string }) {
+}: ButtonProps & { icon: string; label: string; iconOnly?: boolean }) {
   return (
-    <button type="button" className="flat-button" onClick={onClick} disabled={disabled} data-testid={testId}>
+    <button
+      type="button"
+      className="flat-button"
+      onClick={onClick}
+      disabled={disabled}
+      title={iconOnly ? label : undefined}
+      data-icon-only={iconOnly || undefined}
+      data-testid={testId}
+    >
       <Icon path={icon} />
       <span className="flat-button-label">{label}</span>
     </button>

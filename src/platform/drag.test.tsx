@@ -2,16 +2,29 @@ import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CaptureLog, installPointerCapture, type PointerInit, placeAt, pointer } from "../test/pointer";
 import { act, cleanup, render, screen } from "../test/testing_library";
-import { cancelAllDrags, DragLayer, useDraggable, useDropTarget } from "./drag";
+import { cancelAllDrags, DragLayer, useDraggable, useDragSessions, useDropTarget } from "./drag";
+import type { DragSessions } from "./drag_sessions";
+import { kPressSlop } from "./press";
 
 const renders = new Map<string, number>();
 const count = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
 
-function Source({ id, payload, enabled = true }: { id: string; payload: string; enabled?: boolean }) {
+function Source({
+  id,
+  payload,
+  enabled = true,
+  onTap,
+}: {
+  id: string;
+  payload: string;
+  enabled?: boolean;
+  onTap?: () => void;
+}) {
   const { dragging, sourceProps } = useDraggable({
     payload,
     enabled,
     renderCopy: () => <span data-testid={`copy-${payload}`}>{payload}</span>,
+    onTap,
   });
   count(id);
   return (
@@ -303,6 +316,51 @@ describe("drop targets", () => {
   });
 });
 
+describe("a near miss lands where the copy mostly lies, tinting that target on the way", () => {
+  // Source "a" is 50 × 70, so a third of it is 1166.7; t1 lies at x 100 to 150 and t2 at 156 to 206.
+  const cases = [
+    { why: "a copy mostly over t1, the pointer beside it: t1", grab: [25, 35], at: [152, 35], lands: "t1" },
+    { why: "a copy mostly over t2, the pointer in the gap: t2", grab: [25, 35], at: [155, 35], lands: "t2" },
+    { why: "a corner held, the pointer 3 below t1: t1", grab: [45, 65], at: [140, 73], lands: "t1" },
+    { why: "a copy over t1 by 15 × 70, under a third: nothing", grab: [25, 35], at: [90, 35], lands: "" },
+    {
+      why: "a copy mostly over t2, which refuses: nothing, though t1 has a third",
+      grab: [25, 35],
+      at: [155, 35],
+      refuse: "t2",
+      lands: "",
+    },
+    { why: "the pointer on t2, the copy mostly over t1: t2", grab: [45, 35], at: [158, 35], lands: "t2" },
+    {
+      why: "the pointer on t2, which refuses, the copy mostly over t1: nothing",
+      grab: [45, 35],
+      at: [158, 35],
+      refuse: "t2",
+      lands: "",
+    },
+  ] as const;
+
+  it.each(cases)("$why", ({ grab, at, lands, ...rest }) => {
+    const refuse: string | undefined = "refuse" in rest ? rest.refuse : undefined;
+    const { drop1, drop2 } = board(
+      () => refuse !== "t1",
+      () => refuse !== "t2",
+    );
+    placeAt(el("t2"), 156, 0, 50, 70);
+    const [gx, gy] = grab;
+    const [x, y] = at;
+    press("a", { x: gx, y: gy });
+    move("a", { x, y });
+    frame();
+    expect([hovering("t1"), hovering("t2")]).toEqual([lands === "t1" ? "A" : "", lands === "t2" ? "A" : ""]);
+    lift("a", { x, y });
+    expect([drop1.mock.calls.length, drop2.mock.calls.length]).toEqual([
+      lands === "t1" ? 1 : 0,
+      lands === "t2" ? 1 : 0,
+    ]);
+  });
+});
+
 describe("a drag ends as a drop on nothing", () => {
   it.each([
     ["pointercancel", () => pointer(el("a"), "pointercancel", { x: 110, y: 30 })],
@@ -465,5 +523,101 @@ describe("the drag layer", () => {
     expect(remove.mock.calls.map(([type]) => type)).toEqual(
       expect.arrayContaining(["pointermove", "pointerup", "pointercancel", "lostpointercapture", "blur"]),
     );
+  });
+});
+
+describe("a tap", () => {
+  /** Source "a" at (0, 0) 50 × 70 with a tap handler, lying over an accepting target "t". */
+  function tappable(onTap?: () => void) {
+    const drop = vi.fn();
+    render(
+      <DragLayer>
+        <Target id="t" accept={() => true} onDrop={drop}>
+          <Source id="a" payload="A" onTap={onTap} />
+        </Target>
+      </DragLayer>,
+    );
+    placeAt(el("t"), 0, 0, 50, 70);
+    placeAt(el("a"), 0, 0, 50, 70);
+    return drop;
+  }
+
+  it.each([
+    ["stays put", [] as number[], true],
+    ["wavers within the slop", [4, kPressSlop], true],
+    ["goes past the slop", [kPressSlop + 1], false],
+    ["goes past the slop and comes back", [30, 0], false],
+  ])("is what a pointer that %s makes, and it drops nowhere", (_, offsets, tapped) => {
+    const onTap = vi.fn();
+    const drop = tappable(onTap);
+    press("a", { x: 20, y: 30 });
+    for (const dx of offsets) {
+      move("a", { x: 20 + dx, y: 30 });
+      frame();
+    }
+    lift("a", { x: 20 + (offsets.at(-1) ?? 0), y: 30 });
+    expect(onTap).toHaveBeenCalledTimes(tapped ? 1 : 0);
+    // Over an accepting target: a tap is never also a drop, a drag is dropped as always.
+    expect(drop).toHaveBeenCalledTimes(tapped ? 0 : 1);
+    expect(copies()).toEqual([]);
+    expect(hovering("t")).toBe("");
+    expect(el("a-inner").textContent).toBe("A");
+  });
+
+  it("is a drop as before for a source without a tap handler", () => {
+    const drop = tappable();
+    press("a", { x: 20, y: 30 });
+    lift("a", { x: 20, y: 30 });
+    expect(drop).toHaveBeenCalledWith("A");
+  });
+
+  it("is no tap when the pointer is cancelled", () => {
+    const onTap = vi.fn();
+    const drop = tappable(onTap);
+    press("a", { x: 20, y: 30 });
+    send(window, "pointercancel", { x: 20, y: 30 });
+    lift("a", { x: 20, y: 30 });
+    expect(onTap).not.toHaveBeenCalled();
+    expect(drop).not.toHaveBeenCalled();
+  });
+});
+
+// Hands the test the drags of the layer it lies in.
+function Carrier({ onSessions }: { onSessions: (sessions: DragSessions<string> | null) => void }) {
+  onSessions(useDragSessions<string>());
+  return null;
+}
+
+describe("a carry without a pointer", () => {
+  it("shows its payload hovering over one target at a time, beside a pointer's, and ends without a drop", () => {
+    let sessions: DragSessions<string> | null = null;
+    const onSessions = (found: DragSessions<string> | null) => {
+      sessions = found;
+    };
+    const drop = vi.fn();
+    render(
+      <DragLayer>
+        <Carrier onSessions={onSessions} />
+        <Source id="a" payload="A" />
+        <Target id="t1" accept={() => true} onDrop={drop} />
+        <Target id="t2" accept={() => true} onDrop={drop} />
+      </DragLayer>,
+    );
+    placeAt(el("a"), 0, 0, 50, 70);
+    placeAt(el("t1"), 100, 0, 50, 70);
+    placeAt(el("t2"), 200, 0, 50, 70);
+    const layer = sessions as unknown as DragSessions<string>;
+    act(() => layer.carry("K", layer.target("t1") ?? null));
+    expect(hovering("t1")).toBe("K");
+    press("a", { x: 20, y: 30 });
+    move("a", { x: 110, y: 30 });
+    frame();
+    expect(hovering("t1")).toBe("A,K");
+    act(() => layer.carry("K", layer.target("t2") ?? null));
+    expect([hovering("t1"), hovering("t2")]).toEqual(["A", "K"]);
+    lift("a", { x: 400, y: 30 });
+    act(() => layer.carry(null));
+    expect([hovering("t1"), hovering("t2")]).toEqual(["", ""]);
+    expect(drop).not.toHaveBeenCalled();
   });
 });

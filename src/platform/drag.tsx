@@ -3,18 +3,24 @@
  *
  * - `<DragLayer>` once around the board: owns every drag in progress and draws the lifted copies in a
  *   fixed overlay on document.body, above everything.
- * - `useDraggable({ payload, enabled, renderCopy })` → `{ dragging, sourceProps }`: spread `sourceProps`
- *   (ref, onPointerDown, touch-action: none) on the source's root. A drag starts at pointerdown, with no
- *   delay or threshold; `dragging` is true while it lasts, so the source can draw the origin mark.
+ * - `useDraggable({ payload, enabled, renderCopy, onTap? })` → `{ dragging, sourceProps }`: spread
+ *   `sourceProps` (ref, onPointerDown, touch-action: none) on the source's root. A drag starts at
+ *   pointerdown, with no delay or threshold; `dragging` is true while it lasts, so the source can draw the
+ *   origin mark. With `onTap`, a gesture that never leaves the slop is a tap and drops nowhere.
  * - `useDropTarget({ id, accept, onDrop })` → `{ ref, hovering }`: put `ref` on the target's root.
  *   `accept` is asked once when a drag enters the target (again if `accept` itself changes meanwhile);
  *   `hovering` lists the accepted payloads over the target, first to arrive first; `onDrop` is called
  *   when an accepted payload is released over it. A drop elsewhere does nothing.
+ * - A near miss: with no target under the pointer, the target the lifted copy overlaps most (by area, at
+ *   least a third of the copy) is the one asked, hovered and dropped on. Where there are targets under
+ *   the pointer, only they are asked, whether they accept or not.
  * - Overlapping targets: the later one in document order is on top and is asked first; if it refuses,
  *   the one below is asked.
  * - pointercancel, lost pointer capture, window blur and a hidden page end a drag as a drop on nothing.
  * - `cancelAllDrags()` ends every drag of every layer so: opening a dialog or a page calls it, so that
  *   no card lands under what now covers the board.
+ * - A carry without a pointer (the keyboard's) is shown through `useDragSessions().carry`: its target
+ *   sees the payload hovering as in a drag.
  */
 import {
   type CSSProperties,
@@ -48,6 +54,8 @@ const layers = new Set<DragSessions<unknown>>();
 export function cancelAllDrags(): void {
   for (const sessions of layers) sessions.cancelAll();
 }
+/** The drags of the layer above, for a carrier that has no pointer; null outside a layer. */
+export const useDragSessions = useSessions;
 
 export function DragLayer({ children }: { children: ReactNode }) {
   const [sessions] = useState(() => new DragSessions<unknown>());
@@ -120,6 +128,8 @@ export interface DraggableOptions<T> {
   enabled: boolean;
   /** The look of the lifted copy, drawn at the source's size. */
   renderCopy: () => ReactNode;
+  /** Told when a gesture on the source was a tap (within the slop); such a gesture drops nowhere. */
+  onTap?: () => void;
 }
 
 export interface DragSourceProps {
@@ -128,7 +138,7 @@ export interface DragSourceProps {
   style: CSSProperties;
 }
 
-export function useDraggable<T>({ payload, enabled, renderCopy }: DraggableOptions<T>): {
+export function useDraggable<T>({ payload, enabled, renderCopy, onTap }: DraggableOptions<T>): {
   dragging: boolean;
   sourceProps: DragSourceProps;
 } {
@@ -136,13 +146,13 @@ export function useDraggable<T>({ payload, enabled, renderCopy }: DraggableOptio
   const [dragging, setDragging] = useState(false);
   const element = useRef<HTMLElement | null>(null);
   const activePointer = useRef<number | null>(null);
-  const latest = useRef({ payload, enabled, renderCopy });
-  latest.current = { payload, enabled, renderCopy };
+  const latest = useRef({ payload, enabled, renderCopy, onTap });
+  latest.current = { payload, enabled, renderCopy, onTap };
 
   const onPointerDown = useCallback(
     (event: ReactPointerEvent<HTMLElement>) => {
       const source = element.current;
-      const { payload, enabled, renderCopy } = latest.current;
+      const { payload, enabled, renderCopy, onTap: tapped } = latest.current;
       if (!sessions || !source || !enabled || activePointer.current !== null) return;
       if (event.pointerType === "mouse" && event.button !== 0) return;
       // Keeps the page from scrolling, zooming or sending emulated mouse events under the finger.
@@ -168,6 +178,8 @@ export function useDraggable<T>({ payload, enabled, renderCopy }: DraggableOptio
           activePointer.current = null;
           setDragging(false);
         },
+        // The newest handler at the time of the tap, not the one of the render that started it.
+        onTap: tapped && (() => latest.current.onTap?.()),
       });
       if (!started) return;
       activePointer.current = pointerId;

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { browserFrames, type FrameScheduler } from "./animation";
 import { type DropTargetEntry, DropTargets } from "./drag_targets";
+import { kPressSlop } from "./press";
 
 /** What a drag source hands over when a pointer goes down on it. */
 export interface DragStart<T> {
@@ -22,6 +23,11 @@ export interface DragStart<T> {
   readonly captureElement: Element | null;
   /** Told once when the drag is over, whatever its outcome. */
   readonly onEnd: () => void;
+  /**
+   * With this, a gesture released without ever going further than the slop from where it went down is
+   * a tap: it drops on nothing and this is called after `onEnd`. Without it, such a gesture drops as any.
+   */
+  readonly onTap?: () => void;
 }
 
 /** A drag in progress, as the overlay draws it. */
@@ -35,6 +41,8 @@ interface Session<T> {
   x: number;
   y: number;
   moved: boolean;
+  /** The pointer has gone further than the slop from where it went down: a drag, not a tap. */
+  far: boolean;
   copyElement: HTMLElement | null;
   /** Targets under the pointer that were asked, topmost first, up to the one that accepted. */
   entered: DropTargetEntry<T>[];
@@ -42,6 +50,12 @@ interface Session<T> {
 }
 
 type Listeners = [EventTarget, string, EventListener, AddEventListenerOptions][];
+
+/**
+ * A drop with no target under the pointer still goes to the target the lifted copy overlaps most, when
+ * that covers at least this share of the copy: a card held by its corner lands where it mostly lies.
+ */
+const kNearMissShare = 1 / 3;
 
 /**
  * Every drag in progress, one per pointer. Pointer handlers only record positions; one animation frame
@@ -54,6 +68,8 @@ export class DragSessions<T> {
   private readonly _overlayListeners = new Set<() => void>();
   private readonly _hovering = new Map<DropTargetEntry<T>, Session<T>[]>();
   private readonly _hoverChanged = new Set<DropTargetEntry<T>>();
+  // A payload carried without a pointer (by the keyboard) and the target it is shown over.
+  private _carried: { readonly payload: T; readonly over: DropTargetEntry<T> | null } | null = null;
   private _frame: number | null = null;
   private _listeners: Listeners | null = null;
 
@@ -75,6 +91,7 @@ export class DragSessions<T> {
       x: drag.x,
       y: drag.y,
       moved: false,
+      far: false,
       copyElement: null,
       entered: [],
       active: null,
@@ -117,6 +134,7 @@ export class DragSessions<T> {
 
   removeTarget(entry: DropTargetEntry<T>): void {
     this.targets.remove(entry);
+    if (this._carried?.over === entry) this._carried = { payload: this._carried.payload, over: null };
     this._hovering.delete(entry);
     this._hoverChanged.delete(entry);
     this._reenterDragsOver(entry);
@@ -128,6 +146,23 @@ export class DragSessions<T> {
     this._reenterDragsOver(entry);
   }
 
+  /** The registered target with this id, if there is one. */
+  target(id: string): DropTargetEntry<T> | undefined {
+    return this.targets.byId(id);
+  }
+
+  /**
+   * Shows `payload` as hovering over the target `over` (null: over none), as a drag would, for a carry
+   * without a pointer; `null` ends the carry. Nothing is asked or dropped here: the carrier does that.
+   */
+  carry(payload: T | null, over: DropTargetEntry<T> | null = null): void {
+    const old = this._carried?.over;
+    if (old) this._hoverChanged.add(old);
+    this._carried = payload === null ? null : { payload, over };
+    if (over) this._hoverChanged.add(over);
+    this._flushHover();
+  }
+
   /** Ends every drag in progress as a drop on nothing. */
   cancelAll(): void {
     for (const session of [...this._sessions.values()]) this._finish(session, false);
@@ -135,6 +170,7 @@ export class DragSessions<T> {
 
   /** Ends every drag as a drop on nothing and lets go of the page. */
   dispose(): void {
+    this._carried = null;
     this.cancelAll();
     this._unlisten();
     this.targets.release();
@@ -151,8 +187,20 @@ export class DragSessions<T> {
     if (changed) this._flushHover();
   }
 
-  private _updateTargets(session: Session<T>, keepIfSame: boolean): void {
+  /** The targets to ask, topmost first: those under the pointer, else the one the copy mostly covers. */
+  private _candidates(session: Session<T>): DropTargetEntry<T>[] {
     const hits = this.targets.hitTest(session.x, session.y);
+    if (hits.length > 0) return hits;
+    const { grabX, grabY, origin } = session.start;
+    const left = session.x - grabX;
+    const top = session.y - grabY;
+    const copy = { left, top, right: left + origin.width, bottom: top + origin.height };
+    const nearest = this.targets.mostOverlapped(copy, origin.width * origin.height * kNearMissShare);
+    return nearest ? [nearest] : [];
+  }
+
+  private _updateTargets(session: Session<T>, keepIfSame: boolean): void {
+    const hits = this._candidates(session);
     // As long as the targets asked are still the topmost ones under the pointer, nothing is asked again.
     if (keepIfSame && session.entered.length > 0 && session.entered.every((entry, i) => hits[i] === entry))
       return;
@@ -185,7 +233,9 @@ export class DragSessions<T> {
     this._hoverChanged.clear();
     for (const entry of changed) {
       if (!this.targets.has(entry)) continue;
-      entry.hover((this._hovering.get(entry) ?? []).map((s) => s.start.payload));
+      const payloads = (this._hovering.get(entry) ?? []).map((s) => s.start.payload);
+      if (this._carried?.over === entry) payloads.push(this._carried.payload);
+      entry.hover(payloads);
     }
   }
 
@@ -231,6 +281,8 @@ export class DragSessions<T> {
     session.x = event.clientX;
     session.y = event.clientY;
     session.moved = true;
+    const { x, y } = session.start;
+    if (!session.far && Math.hypot(session.x - x, session.y - y) > kPressSlop) session.far = true;
     return session;
   }
 
@@ -243,6 +295,13 @@ export class DragSessions<T> {
     if (!isPointerEvent(event)) return;
     const session = this._record(event);
     if (!session) return;
+    const onTap = session.start.onTap;
+    // One gesture is a tap or a drag, never both: a tap drops on nothing.
+    if (onTap && !session.far) {
+      this._finish(session, false);
+      onTap();
+      return;
+    }
     // The last position may not have had its frame yet: the drop must see where the pointer was lifted.
     session.moved = false;
     this._updateTargets(session, true);

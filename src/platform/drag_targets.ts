@@ -11,12 +11,16 @@ export interface DropTargetEntry<T> {
   hover(payloads: readonly T[]): void;
 }
 
-interface MeasuredTarget<T> {
-  readonly entry: DropTargetEntry<T>;
+/** A box in viewport coordinates. */
+export interface Box {
   readonly left: number;
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
+}
+
+interface MeasuredTarget<T> extends Box {
+  readonly entry: DropTargetEntry<T>;
 }
 
 /**
@@ -46,6 +50,11 @@ export class DropTargets<T> {
     return this._entries.has(entry);
   }
 
+  byId(id: string): DropTargetEntry<T> | undefined {
+    for (const entry of this._entries) if (entry.id === id) return entry;
+    return undefined;
+  }
+
   /** Forget the rectangles; the next hit test measures them again. */
   invalidate(): void {
     this._measured = null;
@@ -60,6 +69,24 @@ export class DropTargets<T> {
         hits.push(target.entry);
     }
     return hits;
+  }
+
+  /** The target the box overlaps most by area, if that is at least `minArea`; on a tie the topmost. */
+  mostOverlapped(box: Box, minArea: number): DropTargetEntry<T> | undefined {
+    this._measured ??= this._measure();
+    let best: DropTargetEntry<T> | undefined;
+    let bestArea = 0;
+    for (const target of this._measured) {
+      const width = Math.min(box.right, target.right) - Math.max(box.left, target.left);
+      const height = Math.min(box.bottom, target.bottom) - Math.max(box.top, target.top);
+      if (width <= 0 || height <= 0) continue;
+      const area = width * height;
+      if (area >= minArea && area > bestArea) {
+        best = target.entry;
+        bestArea = area;
+      }
+    }
+    return best;
   }
 
   /** Stops watching sizes until the next measurement; the registrations stay. */

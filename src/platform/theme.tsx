@@ -21,10 +21,17 @@ export const themeColors = {
   divider: "var(--divider)",
   disabled: "var(--disabled)",
   accent: "var(--accent)",
+  accentText: "var(--accent-text)",
 } as const;
 
+/**
+ * How dark the start veil is: 102 of 255, and in the light theme the nearest shade darker at which its
+ * white "Tap to Start" stands at 3:1 against the light background beneath.
+ */
+export const startVeilAlpha = { dark: 102 / 255, light: 104 / 255 } as const;
+
 // The browser's own bar colour follows the app bar of each theme.
-const browserBarColor = { dark: "#212121", light: "#2196f3" } as const;
+const browserBarColor = { dark: "#212121", light: "#0b79d0" } as const;
 
 const ThemeContext = createContext<Theme>({ isDark: true });
 

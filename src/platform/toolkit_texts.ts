@@ -6,7 +6,7 @@ const backLabels: Readonly<Record<string, string>> = {
   en: "Back",
   es: "Atrás",
   zh: "返回",
-  hi: "वापस जाएं",
+  hi: "वापस जाएँ",
   ru: "Назад",
   pt: "Voltar",
   id: "Kembali",

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { GameAction, type GameBloc, GameState } from "../blocs/game_bloc";
 import { KeptGame } from "../blocs/kept_game";
 import { useChannel } from "../blocs/use_channel";
@@ -10,21 +10,28 @@ import { DragLayer } from "../platform/drag";
 import { ViewBoundary } from "../platform/errors";
 import { useAfterFirstPaint } from "../platform/first_paint";
 import { useMotionDurations } from "../platform/motion";
-import { useNavigator } from "../platform/navigation";
+import { useNavigator, usePageVisible } from "../platform/navigation";
 import { requestPortrait } from "../platform/orientation";
 import { defaultSoundPlayer } from "../platform/sound";
 import { CenteredSpinner } from "../platform/spinner";
+import { useStillTouch } from "../platform/still_touch";
 import { AppLocalizations, useLocalizations } from "../util/local";
 import { useNewestRead } from "../util/newest_read";
-import { SharedPrefs } from "../util/settings";
+import { AccessPrefs, SharedPrefs } from "../util/settings";
+import { Announcer } from "../widgets/announcer";
 import { useCardSize } from "../widgets/card_size";
 import { FoundationsWidget } from "../widgets/foundations_widget";
+import { KeyboardPlay } from "../widgets/keyboard_play";
+import { LiveRegion } from "../widgets/live_region";
 import { ResultWidget } from "../widgets/result_widget";
 import { ScoreWidget } from "../widgets/score_widget";
 import { StartWidget } from "../widgets/start_widget";
 import { kStockInsets, StockWidget } from "../widgets/stock_widget";
 import { TableausWidget } from "../widgets/tableaus_widget";
+import { TapMovesContext, tapMoves } from "../widgets/tap_to_move";
 import { UndoButton } from "../widgets/undo_button";
+import { useLabelsFit } from "./bar_labels";
+import { UprightNotice, useSideways } from "./upright_notice";
 import "./game.css";
 
 /** The banner of the play screen: the standard size, no targeting, every event to `listener`. */
@@ -36,21 +43,28 @@ export function createBannerAd(listener: (event: AdEvent) => void): BannerAd {
 interface Owned {
   readonly bannerAd: BannerAd;
   readonly game: KeptGame;
+  /** Tells a screen reader what happens on the board. */
+  readonly announcer: Announcer;
 }
 
 function useOwnedByPlayScreen(onAdLoaded: (loaded: boolean) => void): Owned {
   return useOwned(
-    () => ({
-      bannerAd: createBannerAd((event) => onAdLoaded(event !== "failedToLoad")),
-      game: new KeptGame({ soundPlayer: defaultSoundPlayer() }),
-    }),
+    () => {
+      const game = new KeptGame({ soundPlayer: defaultSoundPlayer() });
+      return {
+        bannerAd: createBannerAd((event) => onAdLoaded(event !== "failedToLoad")),
+        game,
+        announcer: new Announcer(game.gameBloc),
+      };
+    },
     {
       // Neither request is awaited; the banner's events say how it went.
       start: ({ bannerAd }) => {
         void bannerAd.load();
         void bannerAd.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
       },
-      dispose: ({ game, bannerAd }) => {
+      dispose: ({ game, bannerAd, announcer }) => {
+        announcer.dispose();
         game.dispose();
         bannerAd.dispose();
       },
@@ -65,37 +79,70 @@ const lastOrDark = (last: boolean | undefined) => last ?? true;
 /** The home screen: the board, the bottom bar with its three buttons, the restart question, the banner. */
 export function PlayScreen({ title }: { title: string }) {
   const [adLoaded, setAdLoaded] = useState(false);
-  const { gameBloc } = useOwnedByPlayScreen(setAdLoaded).game;
+  const { game, announcer } = useOwnedByPlayScreen(setAdLoaded);
+  const { gameBloc } = game;
   // Read anew after every build; until the first answer the body stays empty.
   const isDark = useNewestRead<boolean | undefined>(SharedPrefs.getIsDarkTheme, undefined, {
     onFailure: lastOrDark,
   }).value;
   const gameState = useChannel(gameBloc.gameState$);
+  // Read again each time the player comes back from the settings.
+  const tapToMove = useNewestRead(AccessPrefs.getTapToMove, true, { key: String(usePageVisible()) }).value;
   // The audio context is made once the first screen is painted, so the first tap only has to resume it.
   useAfterFirstPaint(() => defaultSoundPlayer().warmUp());
   requestPortrait();
+  const screen = useRef<HTMLElement>(null);
+  useStillTouch(screen);
+  // Held sideways, the board would not fit: the game waits, out of reach, behind a notice.
+  const sideways = useSideways();
 
   return (
-    <div className="play-screen" data-title={title}>
-      {gameState === undefined ? (
-        <CenteredSpinner />
-      ) : (
-        <>
-          <div className="play-body" data-testid="play-body">
-            {isDark && <div className="play-cloth" data-testid="cloth" />}
-            {isDark !== undefined && <Board gameBloc={gameBloc} gameState={gameState} />}
-          </div>
-          <BottomBar gameBloc={gameBloc} gameState={gameState} adLoaded={adLoaded} />
-        </>
-      )}
-    </div>
+    <>
+      <main ref={screen} className="play-screen" data-title={title} inert={sideways || undefined}>
+        {gameState === undefined ? (
+          <CenteredSpinner />
+        ) : (
+          <>
+            <div className="play-body" data-testid="play-body">
+              {isDark && <div className="play-cloth" data-testid="cloth" />}
+              {isDark !== undefined && (
+                <Board
+                  gameBloc={gameBloc}
+                  gameState={gameState}
+                  announcer={announcer}
+                  tapToMove={tapToMove}
+                />
+              )}
+            </div>
+            <BottomBar gameBloc={gameBloc} gameState={gameState} adLoaded={adLoaded} />
+          </>
+        )}
+      </main>
+      {sideways && <UprightNotice />}
+    </>
   );
 }
 
 /** The four layers of the board, each above the one before. */
-function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameState }) {
+function Board({
+  gameBloc,
+  gameState,
+  announcer,
+  tapToMove,
+}: {
+  gameBloc: GameBloc;
+  gameState: GameState;
+  announcer: Announcer;
+  tapToMove: boolean;
+}) {
   const motion = useMotionDurations();
   const card = useCardSize();
+  const taps = useMemo(
+    () => (tapToMove ? tapMoves(gameBloc, announcer, motion.shakeMs) : null),
+    [tapToMove, gameBloc, announcer, motion.shakeMs],
+  );
+  // Under the start veil the piles are out of the keyboard's and the screen reader's reach too.
+  const veiled = gameState === GameState.start ? true : undefined;
   // After the board views' own effects: they all listen by now, so each gets its own pile of a resumed game.
   useEffect(() => gameBloc.republish(), [gameBloc]);
   // As wide as the stock view, so the foundations row ends where the stock begins.
@@ -106,54 +153,59 @@ function Board({ gameBloc, gameState }: { gameBloc: GameBloc; gameState: GameSta
   };
   return (
     <DragLayer>
-      <div className="board" data-testid="board">
-        <div className="board-layer board-base">
-          <div className="board-top-strip">
-            <BoardView where="ScoreWidget">
-              <ScoreWidget gameBloc={gameBloc} countDurationMs={motion.countMs} />
-            </BoardView>
-            <BoardView where="UndoButton">
-              <UndoButton gameBloc={gameBloc} />
-            </BoardView>
-          </div>
-          <div className="board-main">
-            <div className="board-main-left">
-              <div style={{ height: card.height, flex: "none" }} />
-              <div className="board-gap-16" />
-              <BoardView where="TableausWidget">
-                <TableausWidget gameBloc={gameBloc} />
+      <TapMovesContext.Provider value={taps}>
+        <KeyboardPlay gameBloc={gameBloc} announcer={announcer}>
+          <div className="board" data-testid="board">
+            <div className="board-layer board-base">
+              <div className="board-top-strip">
+                <BoardView where="ScoreWidget">
+                  <ScoreWidget gameBloc={gameBloc} countDurationMs={motion.countMs} />
+                </BoardView>
+                <BoardView where="UndoButton">
+                  <UndoButton gameBloc={gameBloc} />
+                </BoardView>
+              </div>
+              <div className="board-main" inert={veiled}>
+                <div className="board-main-left">
+                  <div style={{ height: card.height, flex: "none" }} />
+                  <div className="board-gap-16" />
+                  <BoardView where="TableausWidget">
+                    <TableausWidget gameBloc={gameBloc} />
+                  </BoardView>
+                </div>
+                <div className="board-main-right">
+                  <BoardView where="StockWidget">
+                    <StockWidget gameBloc={gameBloc} slideDurationMs={motion.slideMs} />
+                  </BoardView>
+                </div>
+              </div>
+            </div>
+            <div className="board-layer board-foundations" inert={veiled}>
+              <div className="board-foundations-row">
+                <div className="board-foundations-view" data-testid="foundations-area">
+                  <BoardView where="FoundationsWidget">
+                    <FoundationsWidget gameBloc={gameBloc} winDurationMs={motion.fallMs} />
+                  </BoardView>
+                </div>
+                <div style={stockBox} />
+              </div>
+            </div>
+            <div className="board-layer board-result">
+              <BoardView where="ResultWidget">
+                <ResultWidget gameBloc={gameBloc} />
               </BoardView>
             </div>
-            <div className="board-main-right">
-              <BoardView where="StockWidget">
-                <StockWidget gameBloc={gameBloc} slideDurationMs={motion.slideMs} />
-              </BoardView>
-            </div>
+            {gameState === GameState.start && (
+              <div className="board-layer board-start">
+                <BoardView where="StartWidget">
+                  <StartWidget gameBloc={gameBloc} />
+                </BoardView>
+              </div>
+            )}
           </div>
-        </div>
-        <div className="board-layer board-foundations">
-          <div className="board-foundations-row">
-            <div className="board-foundations-view" data-testid="foundations-area">
-              <BoardView where="FoundationsWidget">
-                <FoundationsWidget gameBloc={gameBloc} winDurationMs={motion.fallMs} />
-              </BoardView>
-            </div>
-            <div style={stockBox} />
-          </div>
-        </div>
-        <div className="board-layer board-result">
-          <BoardView where="ResultWidget">
-            <ResultWidget gameBloc={gameBloc} />
-          </BoardView>
-        </div>
-        {gameState === GameState.start && (
-          <div className="board-layer board-start">
-            <BoardView where="StartWidget">
-              <StartWidget gameBloc={gameBloc} />
-            </BoardView>
-          </div>
-        )}
-      </div>
+        </KeyboardPlay>
+      </TapMovesContext.Provider>
+      <LiveRegion announcer={announcer} />
     </DragLayer>
   );
 }
@@ -178,25 +230,32 @@ function BottomBar({
   const deal = () => gameBloc.gameAction.add(GameAction.deal);
   const inPlay = gameState === GameState.play;
   const hairline = 1 / (window.devicePixelRatio || 1);
+  const labels = [text(inPlay ? "restart" : "deal"), text("rules"), text("settings")] as const;
+  // Where the three labels do not fit (a narrow desktop window), the buttons show their icons alone.
+  const row = useRef<HTMLDivElement>(null);
+  const iconOnly = !useLabelsFit(row, labels.join("\n"));
 
   return (
     <div className="bottom-bar" data-testid="bottom-bar">
-      <div className="bottom-bar-row">
+      <div className="bottom-bar-row" ref={row}>
         <FlatIconButton
           icon={inPlay ? Icons.renew : Icons.upwardArrow}
-          label={text(inPlay ? "restart" : "deal")}
+          label={labels[0]}
+          iconOnly={iconOnly}
           onClick={inPlay ? () => setRestarting(true) : deal}
           data-testid="__restart__"
         />
         <FlatIconButton
           icon={Icons.information}
-          label={text("rules")}
+          label={labels[1]}
+          iconOnly={iconOnly}
           onClick={() => navigator.push("/how")}
           data-testid="__how__"
         />
         <FlatIconButton
           icon={Icons.gear}
-          label={text("settings")}
+          label={labels[2]}
+          iconOnly={iconOnly}
           onClick={() => navigator.push("/settings")}
           data-testid="__settings__"
         />

@@ -22,9 +22,11 @@ export function HowScreen() {
   return (
     <>
       <AppBar title={AppLocalizations.of(texts, "rules")} />
-      <div className="how-rules" data-testid="rules">
+      {/* Focusable, so the keyboard can scroll it. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by Tab to be scrolled. */}
+      <main className="how-rules" data-testid="rules" tabIndex={0} data-focus-ring="">
         {rules}
-      </div>
+      </main>
       <div className="how-strip" />
     </>
   );

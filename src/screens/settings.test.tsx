@@ -3,7 +3,7 @@ import { AppBuilder } from "../app";
 import { flush } from "../blocs/test_support";
 import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
-import { SharedPrefs } from "../util/settings";
+import { AccessPrefs, SharedPrefs } from "../util/settings";
 import { SettingsScreen } from "./settings";
 
 const version = vi.hoisted(() => ({ getVersion: vi.fn<() => Promise<string>>() }));
@@ -93,14 +93,14 @@ const answer = <T,>(call: Pending<T> | undefined, value: T) =>
 const lastOf = <T,>(list: readonly T[]) => list[list.length - 1];
 
 describe("SettingsScreen", () => {
-  it("shows the six rows in order, the switches on and a spinner until the reads arrive", async () => {
+  it("shows the seven rows in order (tap to move after the sound), the switches on and a spinner until the reads arrive", async () => {
     vi.stubEnv("VITE_MORE_GAMES_URL", "market://dev?id=1");
     renderSettings();
     expect(screen.getByRole("heading").textContent).toBe("Settings");
     expect(themeSwitch().checked).toBe(true);
     expect(soundSwitch().checked).toBe(true);
     expect(versionRow().querySelector("[role=progressbar]")).not.toBeNull();
-    expect(screen.getAllByRole("separator")).toHaveLength(5);
+    expect(screen.getAllByRole("separator")).toHaveLength(6);
 
     await answer(calls.theme[0], false);
     expect(themeSwitch().checked).toBe(false);
@@ -118,6 +118,7 @@ describe("SettingsScreen", () => {
       "Quenby v.1.2.3",
       "Use Dark Theme",
       "Play Sound Effects",
+      "Tap to move",
       "Statistics",
       "Privacy Policy",
       "More Games",
@@ -228,8 +229,30 @@ describe("SettingsScreen", () => {
     const rows = [...document.querySelectorAll(".settings-list > .settings-row")].map(
       (row) => row.textContent,
     );
-    expect(rows.slice(1)).toEqual(["Use Dark Theme", "Play Sound Effects", "Statistics", "Privacy Policy"]);
-    expect(screen.getAllByRole("separator")).toHaveLength(4);
+    expect(rows.slice(1)).toEqual([
+      "Use Dark Theme",
+      "Play Sound Effects",
+      "Tap to move",
+      "Statistics",
+      "Privacy Policy",
+    ]);
+    expect(screen.getAllByRole("separator")).toHaveLength(5);
     expect(screen.queryByText("More Games")).toBeNull();
+  });
+});
+
+describe("the Tap to move row", () => {
+  it("shows the stored preference and writes a change at once", async () => {
+    const read = pending<boolean>();
+    vi.spyOn(AccessPrefs, "getTapToMove").mockImplementation(() => read.promise);
+    const write = vi.spyOn(AccessPrefs, "setTapToMove").mockResolvedValue(true);
+    renderSettings();
+    const tapSwitch = () => screen.getByRole<HTMLInputElement>("switch", { name: "Tap to move" });
+    expect(tapSwitch().checked).toBe(true);
+    await answer(read, false);
+    expect(tapSwitch().checked).toBe(false);
+    fireEvent.click(tapSwitch());
+    expect(write.mock.calls).toEqual([[true]]);
+    expect(tapSwitch().checked).toBe(true);
   });
 });

@@ -9,10 +9,11 @@ import { getVersion } from "../platform/package_info";
 import { Spinner } from "../platform/spinner";
 import { Switch } from "../platform/switch";
 import { AppLocalizations, useLocalizations } from "../util/local";
+import { accessTexts } from "../util/local_access";
 import { useExtraTexts } from "../util/local_extra";
 import { statsTitleTexts } from "../util/local_stats_title";
 import { useNewestRead } from "../util/newest_read";
-import { SharedPrefs } from "../util/settings";
+import { AccessPrefs, SharedPrefs } from "../util/settings";
 import { _launchURL, hasMoreGames, moreGamesAddress, privacyPolicyAddress } from "./launch_url";
 
 /**
@@ -30,6 +31,8 @@ export function SettingsScreen() {
   const reads = { key: `${build} ${root.build}` };
   const isDarkTheme = useNewestRead(SharedPrefs.getIsDarkTheme, true, reads);
   const playSound = useNewestRead(SharedPrefs.getPlaySound, true, reads);
+  const tapToMove = useNewestRead(AccessPrefs.getTapToMove, true, reads);
+  const access = useExtraTexts(accessTexts);
   const version = useNewestRead<string | undefined>(getVersion, undefined, reads);
 
   const onTheme = (value: boolean) => {
@@ -44,11 +47,16 @@ export function SettingsScreen() {
     playSound.show(value);
     rebuild();
   };
+  const onTapToMove = (value: boolean) => {
+    AccessPrefs.setTapToMove(value).catch(() => {});
+    tapToMove.show(value);
+    rebuild();
+  };
 
   return (
     <>
       <AppBar title={AppLocalizations.of(texts, "settings")} />
-      <div className="settings-list">
+      <main className="settings-list">
         {version.value === undefined ? (
           <div className="settings-row" data-testid="version">
             <Spinner />
@@ -75,6 +83,14 @@ export function SettingsScreen() {
           switchTestId="sound_switch"
         />
         <Divider />
+        <SwitchRow
+          text={access("tap_to_move")}
+          checked={tapToMove.value}
+          onChange={onTapToMove}
+          onTap={rebuild}
+          switchTestId="tap_switch"
+        />
+        <Divider />
         <LinkRow text={statistics} onTap={() => navigator.push("/statistics")} testId="statistics" />
         <Divider />
         <LinkRow
@@ -92,7 +108,7 @@ export function SettingsScreen() {
             />
           </>
         )}
-      </div>
+      </main>
     </>
   );
 }

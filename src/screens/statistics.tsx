@@ -40,7 +40,7 @@ export function StatisticsScreen() {
   return (
     <>
       <AppBar title={title} />
-      <div className="settings-list" data-testid="statistics">
+      <main className="settings-list" data-testid="statistics">
         {figures.map(([figure, value]) => (
           <Fragment key={figure}>
             <div className="settings-row" data-testid={`stat-${figure}`}>
@@ -59,7 +59,7 @@ export function StatisticsScreen() {
           {text("reset")}
         </button>
         <div className="statistics-strip" />
-      </div>
+      </main>
       <AlertDialog
         open={asking}
         title={text("reset_title")}

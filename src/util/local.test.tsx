@@ -1,5 +1,6 @@
 import { compiler } from "markdown-to-jsx";
 import { afterEach, describe, expect, it } from "vitest";
+import { backLabel } from "../platform/toolkit_texts";
 import { cleanup, render, screen } from "../test/testing_library";
 import {
   _localizedValues,
@@ -13,6 +14,10 @@ import {
   translationKeys,
   useLocalizations,
 } from "./local";
+import type { ExtraPart, ExtraText } from "./local_extra";
+import { statsTexts } from "./local_stats";
+import { statsTitleTexts } from "./local_stats_title";
+import { uprightTexts } from "./local_upright";
 
 afterEach(cleanup);
 
@@ -113,6 +118,43 @@ describe("rules texts", () => {
       expect(new Set(headings(language)).size, language).toBe(6);
     }
   });
+});
+
+describe("the words and typography of each language's players", () => {
+  const parts: readonly ExtraPart<string>[] = [statsTexts, statsTitleTexts, uprightTexts];
+  const forms = (text: ExtraText) => (typeof text === "string" ? [text] : Object.values(text));
+  const everything = (language: LanguageCode) =>
+    [
+      ...Object.values(_localizedValues[language]),
+      backLabel(language),
+      ...parts.flatMap((part) => Object.values(part[language]).flatMap(forms)),
+    ].join("\n");
+
+  // What the players of a language call the piles and ranks, and what would mean something else to them.
+  it.each<[LanguageCode, readonly string[], RegExp]>([
+    ["es", ["# Bases\n", "las cuatro bases", "en la pila de descarte"], /fundaci|a la pila/i],
+    ["it", ["# Basi\n", "quattro basi", "pila degli scarti"], /fondazion|pila di scarto/i],
+    // Players call the foundations "Ablagestapel" too; the stock pile is the "Abwurfstapel".
+    ["de", ["# Abwurfstapel\n", "die Farbe spielt dabei keine Rolle"], /Ablagestapel|Karten in beliebiger/],
+    // Words for the ranks in the prose, the letters only in the example run.
+    ["id", ["dari As sampai King", "diakhiri dengan King", "J, Q, hingga K"], /sampai K\b|dengan K\b/],
+    // Chandrabindu over the bare vowel, as the other Hindi texts have it.
+    ["hi", ["वापस जाएँ", "अब कोई चाल नहीं बची"], /एं/],
+    ["ko", ["더 이상 이동할 수 없습니다"], /불가/],
+  ])("%s says %j and nothing matching %s", (language, says, never) => {
+    const texts = everything(language);
+    for (const words of says) expect(texts).toContain(words);
+    expect(texts).not.toMatch(never);
+  });
+
+  it.each(languages)(
+    "%s: no dash can start a line, and French spaces its ! ? : ; unbreakably",
+    (language) => {
+      const texts = everything(language);
+      expect(texts).not.toMatch(/[ \n][—–]/);
+      if (language === "fr") expect(texts).not.toMatch(/(^|[^\u00a0\u202f])[!?:;]/m);
+    },
+  );
 });
 
 describe("bottom bar labels", () => {

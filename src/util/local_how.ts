@@ -36,18 +36,18 @@ export const howTexts: Readonly<Record<LanguageCode, string>> = {
     ],
   ]),
   es: markdown([
-    ["Objetivo", "Mueve todas las cartas a las cuatro fundaciones, del as al rey y sin importar el palo."],
+    ["Objetivo", "Mueve todas las cartas a las cuatro bases, del as al rey y sin importar el palo."],
     [
       "El reparto",
-      "Se juega con una sola baraja y se reparte una carta a la pila de descarte. Al empezar la partida, las columnas y las fundaciones están vacías.",
+      "Se juega con una sola baraja y se reparte una carta en la pila de descarte. Al empezar la partida, las columnas y las bases están vacías.",
     ],
     [
-      "Fundaciones",
-      "Las fundaciones se construyen en orden *ASCENDENTE* y con cartas de *CUALQUIER PALO*, empezando por un as y terminando con un rey. Por ejemplo, sobre cualquier as se puede colocar cualquier 2, luego un 3, luego un 4, 5, 6, 7, 8, 9, 10, jota y reina, hasta llegar al rey de cualquier palo.",
+      "Bases",
+      "Las bases se construyen en orden *ASCENDENTE* y con cartas de *CUALQUIER PALO*, empezando por un as y terminando con un rey. Por ejemplo, sobre cualquier as se puede colocar cualquier 2, luego un 3, luego un 4, 5, 6, 7, 8, 9, 10, jota y reina, hasta llegar al rey de cualquier palo.",
     ],
     [
       "Columnas",
-      "Cualquier carta de la pila de descarte puede colocarse en cualquier columna. Las cartas no se pueden mover de una columna a otra. La carta superior de cada columna se puede jugar en una fundación.",
+      "Cualquier carta de la pila de descarte puede colocarse en cualquier columna. Las cartas no se pueden mover de una columna a otra. La carta superior de cada columna se puede jugar en una base.",
     ],
     [
       "Mazo",
@@ -55,7 +55,7 @@ export const howTexts: Readonly<Record<LanguageCode, string>> = {
     ],
     [
       "Pila de descarte",
-      "La pila de descarte solo contiene una carta a la vez. Esa carta debe jugarse en una de las columnas o en una fundación antes de que se descubra la siguiente carta del mazo. Cuando se juega la carta, se descubre automáticamente otra carta del mazo sobre la pila de descarte.",
+      "La pila de descarte solo contiene una carta a la vez. Esa carta debe jugarse en una de las columnas o en una base antes de que se descubra la siguiente carta del mazo. Cuando se juega la carta, se descubre automáticamente otra carta del mazo sobre la pila de descarte.",
     ],
   ]),
   zh: markdown([
@@ -93,7 +93,7 @@ export const howTexts: Readonly<Record<LanguageCode, string>> = {
     ],
   ]),
   ru: markdown([
-    ["Цель", "Переложите все карты в четыре базовые стопки — от туза до короля, масть не важна."],
+    ["Цель", "Переложите все карты в четыре базовые стопки\u00a0— от туза до короля, масть не важна."],
     [
       "Раздача",
       "Игра ведётся одной колодой, в сброс сдаётся одна карта. В начале игры столбцы и базовые стопки пусты.",
@@ -139,14 +139,14 @@ export const howTexts: Readonly<Record<LanguageCode, string>> = {
     ],
   ]),
   id: markdown([
-    ["Tujuan", "Pindahkan semua kartu ke empat fondasi, urut dari As sampai K, apa pun jenisnya."],
+    ["Tujuan", "Pindahkan semua kartu ke empat fondasi, urut dari As sampai King, apa pun jenisnya."],
     [
       "Pembagian kartu",
       "Permainan memakai satu set kartu remi, dan satu kartu dibagikan ke tumpukan terbuka. Saat permainan dimulai, kolom dan fondasi masih kosong.",
     ],
     [
       "Fondasi",
-      "Fondasi disusun dengan urutan *NAIK* dan boleh dari *JENIS APA PUN*, dimulai dari As dan diakhiri dengan K. Misalnya, kartu 2 apa pun dapat ditaruh di atas As mana pun, lalu 3, lalu 4, 5, 6, 7, 8, 9, 10, J, Q, hingga K dari jenis apa pun.",
+      "Fondasi disusun dengan urutan *NAIK* dan boleh dari *JENIS APA PUN*, dimulai dari As dan diakhiri dengan King. Misalnya, kartu 2 apa pun dapat ditaruh di atas As mana pun, lalu 3, lalu 4, 5, 6, 7, 8, 9, 10, J, Q, hingga K dari jenis apa pun.",
     ],
     [
       "Kolom",
@@ -179,10 +179,13 @@ export const howTexts: Readonly<Record<LanguageCode, string>> = {
     ],
   ]),
   de: markdown([
-    ["Ziel", "Lege alle Karten in beliebiger Farbe vom Ass bis zum König auf die vier Grundstapel."],
+    [
+      "Ziel",
+      "Lege alle Karten vom Ass bis zum König auf die vier Grundstapel; die Farbe spielt dabei keine Rolle.",
+    ],
     [
       "Das Austeilen",
-      "Gespielt wird mit einem einzigen Kartenspiel. Auf den Ablagestapel wird eine Karte gegeben. Spalten und Grundstapel sind zu Spielbeginn leer.",
+      "Gespielt wird mit einem einzigen Kartenspiel. Auf den Abwurfstapel wird eine Karte gegeben. Spalten und Grundstapel sind zu Spielbeginn leer.",
     ],
     [
       "Grundstapel",
@@ -190,15 +193,15 @@ export const howTexts: Readonly<Record<LanguageCode, string>> = {
     ],
     [
       "Spalten",
-      "Jede Karte vom Ablagestapel darf in eine beliebige Spalte gelegt werden. Karten dürfen nicht von einer Spalte in eine andere verschoben werden. Die oberste Karte jeder Spalte kann auf einen Grundstapel gespielt werden.",
+      "Jede Karte vom Abwurfstapel darf in eine beliebige Spalte gelegt werden. Karten dürfen nicht von einer Spalte in eine andere verschoben werden. Die oberste Karte jeder Spalte kann auf einen Grundstapel gespielt werden.",
     ],
     [
       "Talon",
-      "Die Karten des Talons werden automatisch einzeln aufgedeckt, sobald die Karte vom Ablagestapel gespielt ist. Es gibt keinen zweiten Durchgang.",
+      "Die Karten des Talons werden automatisch einzeln aufgedeckt, sobald die Karte vom Abwurfstapel gespielt ist. Es gibt keinen zweiten Durchgang.",
     ],
     [
-      "Ablagestapel",
-      "Auf dem Ablagestapel liegt immer nur eine Karte. Diese Karte muss in eine der Spalten oder auf einen Grundstapel gespielt werden, bevor die nächste Karte des Talons aufgedeckt wird. Sobald die Karte gespielt ist, wird automatisch die nächste Karte vom Talon auf den Ablagestapel aufgedeckt.",
+      "Abwurfstapel",
+      "Auf dem Abwurfstapel liegt immer nur eine Karte. Diese Karte muss in eine der Spalten oder auf einen Grundstapel gespielt werden, bevor die nächste Karte des Talons aufgedeckt wird. Sobald die Karte gespielt ist, wird automatisch die nächste Karte vom Talon auf den Abwurfstapel aufgedeckt.",
     ],
   ]),
   fr: markdown([
@@ -228,26 +231,26 @@ export const howTexts: Readonly<Record<LanguageCode, string>> = {
     ],
   ]),
   it: markdown([
-    ["Obiettivo", "Sposta tutte le carte sulle quattro fondazioni, dall’asso al re, di qualsiasi seme."],
+    ["Obiettivo", "Sposta tutte le carte sulle quattro basi, dall’asso al re, di qualsiasi seme."],
     [
       "La distribuzione",
-      "Si gioca con un solo mazzo di carte e si distribuisce una carta sulla pila di scarto. All’inizio della partita le colonne e le fondazioni sono vuote.",
+      "Si gioca con un solo mazzo di carte e si distribuisce una carta sulla pila degli scarti. All’inizio della partita le colonne e le basi sono vuote.",
     ],
     [
-      "Fondazioni",
-      "Le fondazioni si costruiscono in ordine *CRESCENTE* e con carte di *QUALSIASI SEME*, partendo da un asso e finendo con un re. Per esempio, su qualsiasi asso si può mettere un 2 qualsiasi, poi un 3, poi un 4, 5, 6, 7, 8, 9, 10, il fante, la donna, fino al re di qualsiasi seme.",
+      "Basi",
+      "Le basi si costruiscono in ordine *CRESCENTE* e con carte di *QUALSIASI SEME*, partendo da un asso e finendo con un re. Per esempio, su qualsiasi asso si può mettere un 2 qualsiasi, poi un 3, poi un 4, 5, 6, 7, 8, 9, 10, il fante, la donna, fino al re di qualsiasi seme.",
     ],
     [
       "Colonne",
-      "Qualsiasi carta della pila di scarto può essere messa in qualsiasi colonna. Le carte non si possono spostare da una colonna all’altra. La carta in cima a ogni colonna può essere giocata su una fondazione.",
+      "Qualsiasi carta della pila degli scarti può essere messa in qualsiasi colonna. Le carte non si possono spostare da una colonna all’altra. La carta in cima a ogni colonna può essere giocata su una base.",
     ],
     [
       "Mazzo",
-      "Le carte del mazzo vengono girate automaticamente una alla volta quando si gioca la carta della pila di scarto. Non c’è una seconda distribuzione.",
+      "Le carte del mazzo vengono girate automaticamente una alla volta quando si gioca la carta della pila degli scarti. Non c’è una seconda distribuzione.",
     ],
     [
-      "Pila di scarto",
-      "La pila di scarto contiene una sola carta alla volta. Questa carta va giocata in una delle colonne o su una fondazione prima che venga girata la carta successiva del mazzo. Quando la carta viene giocata, il mazzo gira automaticamente un’altra carta sulla pila di scarto.",
+      "Pila degli scarti",
+      "La pila degli scarti contiene una sola carta alla volta. Questa carta va giocata in una delle colonne o su una base prima che venga girata la carta successiva del mazzo. Quando la carta viene giocata, il mazzo gira automaticamente un’altra carta sulla pila degli scarti.",
     ],
   ]),
   tr: markdown([

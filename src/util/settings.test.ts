@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type KeyValueStore, localStorageStore, setStoreOpener } from "../platform/storage";
 import { FakeStorage } from "../test/fake_storage";
 import { memoryStore } from "../test/memory_store";
-import { SharedPrefs } from "./settings";
+import { AccessPrefs, SharedPrefs } from "./settings";
 
 const getters = [
   ["getPlaySound", () => SharedPrefs.getPlaySound()],
@@ -105,5 +105,20 @@ describe("SharedPrefs", () => {
     await fresh.setPlaySound(false);
     expect(localStorage.getItem("playSound")).toBe("false");
     localStorage.clear();
+  });
+});
+
+describe("AccessPrefs", () => {
+  it("reads Tap to move as on when nothing is stored, and stores it under its own key", async () => {
+    const storage = new FakeStorage();
+    setStoreOpener(() => Promise.resolve(localStorageStore(storage)));
+    await expect(AccessPrefs.getTapToMove()).resolves.toBe(true);
+    expect(storage.length).toBe(0);
+    await expect(AccessPrefs.setTapToMove(false)).resolves.toBe(true);
+    await expect(AccessPrefs.getTapToMove()).resolves.toBe(false);
+    expect(Object.fromEntries(storage.items)).toEqual({ tapToMove: "false" });
+    // The two preferences of the first build are untouched.
+    await expect(SharedPrefs.getPlaySound()).resolves.toBe(true);
+    await expect(SharedPrefs.getIsDarkTheme()).resolves.toBe(true);
   });
 });

@@ -21,3 +21,16 @@ export class SharedPrefs {
     return (await openStore()).set(SharedPrefs._kTheme, value);
   }
 }
+
+/** The preferences of play without dragging, beside the two above; a missing value reads as on. */
+export class AccessPrefs {
+  static readonly _kTapToMove = "tapToMove";
+
+  static async getTapToMove(): Promise<boolean> {
+    return (await openStore()).get(AccessPrefs._kTapToMove) ?? true;
+  }
+
+  static async setTapToMove(value: boolean): Promise<boolean> {
+    return (await openStore()).set(AccessPrefs._kTapToMove, value);
+  }
+}

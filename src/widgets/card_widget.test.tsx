@@ -5,7 +5,9 @@ import { DragLayer } from "../platform/drag";
 import { ScreenContext } from "../platform/screen";
 import { type CaptureLog, installPointerCapture, type PointerInit, placeAt, pointer } from "../test/pointer";
 import { act, cleanup, fireEvent, render } from "../test/testing_library";
-import { CardWidget } from "./card_widget";
+import { LocalizationProvider } from "../util/local";
+import { CardWidget, type CardWidgetProps } from "./card_widget";
+import { installAnimate } from "./pile_test_support";
 
 let capture: CaptureLog;
 
@@ -24,13 +26,15 @@ function ace(flags: Partial<Pick<PCard, "faceUp" | "isPlayable" | "parentSegment
 
 const covered = () => ace({ faceUp: true, parentSegment: Segment.tableau });
 
-function show(card: PCard, onReveal?: (revealed: boolean) => void) {
+function show(card: PCard, onReveal?: (revealed: boolean) => void, tap: Partial<CardWidgetProps> = {}) {
   const view = render(
-    <ScreenContext.Provider value={{ width: 400, height: 800 }}>
-      <DragLayer>
-        <CardWidget card={card} onReveal={onReveal} />
-      </DragLayer>
-    </ScreenContext.Provider>,
+    <LocalizationProvider locale="en">
+      <ScreenContext.Provider value={{ width: 400, height: 800 }}>
+        <DragLayer>
+          <CardWidget card={card} onReveal={onReveal} {...tap} />
+        </DragLayer>
+      </ScreenContext.Provider>
+    </LocalizationProvider>,
   );
   const root = view.container.querySelector<HTMLElement>("[data-card]");
   if (!root) throw new Error("no card view");
@@ -163,11 +167,13 @@ describe("a playable card", () => {
     const { root, view } = show(card);
     card.isPlayable = true;
     view.rerender(
-      <ScreenContext.Provider value={{ width: 400, height: 800 }}>
-        <DragLayer>
-          <CardWidget card={card} />
-        </DragLayer>
-      </ScreenContext.Provider>,
+      <LocalizationProvider locale="en">
+        <ScreenContext.Provider value={{ width: 400, height: 800 }}>
+          <DragLayer>
+            <CardWidget card={card} />
+          </DragLayer>
+        </ScreenContext.Provider>
+      </LocalizationProvider>,
     );
     expect(root.style.touchAction).toBe("none");
     send(root, "pointerdown");
@@ -189,5 +195,40 @@ describe("any other card", () => {
     expect(copies()).toHaveLength(0);
     expect(capture.held(root)).toEqual([]);
     expect(root.style.touchAction).toBe("");
+  });
+});
+
+describe("a tapped card", () => {
+  const playable = () => ace({ faceUp: true, isPlayable: true, parentSegment: Segment.stock });
+  const sideways = (transforms: string[]) =>
+    transforms.every((t) => /^translate3d\(-?\d+px, 0, 0\)$/.test(t));
+
+  it.each([
+    ["went somewhere: it does not shake", true, 320, 0],
+    ["went nowhere: it shakes sideways once", false, 320, 1],
+    ["went nowhere with no motion wanted: it does not shake", false, 0, 0],
+  ])("that %s", (_, moved, shakeMs, shakes) => {
+    const animate = installAnimate();
+    const onTap = vi.fn(() => moved);
+    const { root } = show(playable(), undefined, { onTap, shakeMs });
+    send(root, "pointerdown", { x: 30, y: 40 });
+    send(root, "pointerup", { x: 32, y: 41 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(animate.started).toHaveLength(shakes);
+    for (const started of animate.started) {
+      expect(started.element).toBe(root);
+      expect(sideways(started.transforms)).toBe(true);
+      expect(started.options.duration).toBe(shakeMs);
+    }
+    animate.restore();
+  });
+
+  it("is named for a screen reader by its face, or by the label it is given; a face-down one is hidden", () => {
+    expect(show(playable()).root.getAttribute("aria-label")).toBe("Ace of spades");
+    cleanup();
+    const back = show(ace(), undefined, { label: "Stock, 40 cards" }).root;
+    expect([back.getAttribute("role"), back.getAttribute("aria-label")]).toEqual(["img", "Stock, 40 cards"]);
+    cleanup();
+    expect(show(ace()).root.getAttribute("aria-hidden")).toBe("true");
   });
 });

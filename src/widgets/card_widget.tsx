@@ -1,16 +1,29 @@
-import type { CSSProperties, PointerEvent as ReactPointerEvent } from "react";
+import { type CSSProperties, type PointerEvent as ReactPointerEvent, useCallback, useRef } from "react";
 import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import { useDraggable } from "../platform/drag";
+import { fullMotion } from "../platform/motion_durations";
 import { usePress } from "../platform/press";
+import { cssBlurPx } from "../platform/shadow_blur";
+import { shake } from "../platform/shake";
+import { useAccessNames } from "./access_names";
 import { CardPlaceholder } from "./card_placeholder_widget";
 import { type CardSize, useCardSize } from "./card_size";
+import { useCarried } from "./keyboard_play";
 
 export interface CardWidgetProps {
   /** The pile's own record; the view only reads it. */
   card: PCard;
   /** Told when a covered column card is pressed (true) and let go (false). */
   onReveal?: (revealed: boolean) => void;
+  /**
+   * Tap to move: told when a playable card is tapped, and says whether the card went somewhere; when it
+   * did not, the card shakes for `shakeMs`. Without it a tap is a drag that drops nowhere.
+   */
+  onTap?: () => boolean;
+  shakeMs?: number;
+  /** The name a screen reader gives the card, in place of its own (the stock's back stands for a pile). */
+  label?: string;
 }
 
 const noReveal = () => {};
@@ -19,8 +32,17 @@ const noReveal = () => {};
  * One card at the board's card size. A playable card is a drag source carrying its record; a covered
  * column card can be pressed to be seen whole; any other card takes no touches.
  */
-export function CardWidget({ card, onReveal = noReveal }: CardWidgetProps) {
+export function CardWidget({
+  card,
+  onReveal = noReveal,
+  onTap,
+  shakeMs = fullMotion.shakeMs,
+  label,
+}: CardWidgetProps) {
   const size = useCardSize();
+  const names = useAccessNames();
+  const carried = useCarried(card);
+  const root = useRef<HTMLElement | null>(null);
   const playable = card.isPlayable;
   const pressable = !playable && card.parentSegment === Segment.tableau;
   const press = usePress(onReveal);
@@ -28,7 +50,21 @@ export function CardWidget({ card, onReveal = noReveal }: CardWidgetProps) {
     payload: card,
     enabled: playable,
     renderCopy: () => <CardLook card={card} size={size} />,
+    onTap:
+      onTap &&
+      (() => {
+        if (!onTap() && root.current) shake(root.current, shakeMs);
+      }),
   });
+  const sourceRef = sourceProps.ref;
+  const ref = useCallback(
+    (node: HTMLElement | null) => {
+      root.current = node;
+      sourceRef(node);
+    },
+    [sourceRef],
+  );
+  const name = label ?? (card.faceUp ? names.card(card) : undefined);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     if (playable) sourceProps.onPointerDown(event);
@@ -46,11 +82,15 @@ export function CardWidget({ card, onReveal = noReveal }: CardWidgetProps) {
     ...sourceProps.style,
   };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: pointer gestures only (drag, press to see whole)
     <div
-      ref={sourceProps.ref}
+      ref={ref}
       data-card={String(card)}
       data-face-up={String(card.faceUp)}
+      role="img"
+      aria-label={name}
+      // A card without a name (a face-down card) is left to the pile that holds it.
+      aria-hidden={name === undefined || undefined}
+      className={carried ? "card-carried" : undefined}
       style={style}
       {...press}
       onPointerDown={onPointerDown}
@@ -69,7 +109,7 @@ const shadowStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
   borderRadius: 5.6,
-  boxShadow: "-0.4px 0.6px 0.8px #000",
+  boxShadow: `-0.4px 0.6px ${cssBlurPx(0.8)} #000`,
   pointerEvents: "none",
 };
 
@@ -83,10 +123,14 @@ const imageStyle: CSSProperties = {
   pointerEvents: "none",
 };
 
-/** The card's look, at rest and as the copy that follows a drag. */
+/**
+ * The card's look, at rest and as the copy that follows a drag. It takes no touches itself: the card's
+ * root is what a finger hits, and that stays in the page while the look gives way to the origin mark,
+ * so the touch's own events (which cancel a fling) still reach the page.
+ */
 function CardLook({ card, size }: { card: PCard; size: CardSize }) {
   return (
-    <div style={{ position: "relative", width: size.width, height: size.height }}>
+    <div style={{ position: "relative", width: size.width, height: size.height, pointerEvents: "none" }}>
       <div style={shadowStyle} />
       <img src={`${import.meta.env.BASE_URL}${card.cardImage}`} alt="" draggable={false} style={imageStyle} />
     </div>

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { displayFont } from "../platform/fonts";
 import { useCardSize } from "./card_size";
 
 /** The empty foundation: a translucent rounded box with an "A", red while an acceptable card hovers. */
@@ -11,7 +12,8 @@ export function FoundationBase({ highlight }: { highlight: boolean }) {
     backgroundColor: `rgba(${highlight ? 255 : 0}, 0, 0, ${48 / 255})`,
   };
   return (
-    <div style={style} data-foundation-base="">
+    // The "A" marks the place of the Ace; the foundation's own name says it is empty.
+    <div style={style} data-foundation-base="" data-decoration="" aria-hidden="true">
       A
     </div>
   );
@@ -27,7 +29,7 @@ const baseStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  fontFamily: '"Avant Garde"',
+  fontFamily: displayFont,
   fontSize: 32,
   fontWeight: 700,
   color: `rgba(0, 0, 0, ${54 / 255})`,

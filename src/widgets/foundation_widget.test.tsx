@@ -86,7 +86,7 @@ describe("FoundationWidget", () => {
     expect(look?.backgroundColor).toBe(black);
     expect(look?.borderRadius).toBe("6px");
     expect(look?.border).toBe("1px solid rgba(0, 0, 0, 0.235)");
-    expect(look?.fontFamily).toBe('"Avant Garde"');
+    expect(look?.fontFamily).toMatch(/^"Avant Garde", .*, sans-serif$/);
     expect(look?.fontSize).toBe("32px");
     expect(look?.fontWeight).toBe("700");
     expect(look?.color).toBe("rgba(0, 0, 0, 0.212)");
@@ -115,6 +115,28 @@ describe("FoundationWidget", () => {
     expect(topCard(0)).toBe("Rank.two Suit.spades");
     expect(b.tableaus[0]?.isEmpty).toBe(true);
     expect(b.stockCard.rank).toBe(three);
+  });
+});
+
+describe("the hover ring around a foundation", () => {
+  it("shows outside the slot while an acceptable card hovers, over the base and over a top card", async () => {
+    const b = await show(deckOf([two, A, two]));
+    const ring = (i: number) => foundation(i).querySelector("[data-hover-ring]");
+    const over = (i: number) => {
+      carry(stockCardView() as HTMLElement, foundationBox(i));
+      return ring(i) !== null;
+    };
+    expect(over(0)).toBe(false);
+    release(stockCardView() as HTMLElement, foundationBox(0));
+    await b.toColumn(0);
+    expect(over(2)).toBe(true);
+    expect((ring(2) as HTMLElement).style.inset).toBe("-4px");
+    release(stockCardView() as HTMLElement, foundationBox(2));
+    await settle();
+    expect(ring(2)).toBeNull();
+    expect(over(2)).toBe(true);
+    release(stockCardView() as HTMLElement, { left: 900, top: 900 });
+    expect(ring(2)).toBeNull();
   });
 });
 

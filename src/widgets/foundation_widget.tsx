@@ -8,10 +8,13 @@ import { useAnimationClock } from "../platform/animation";
 import { useDeferredValue } from "../platform/deferred";
 import { useDropTarget } from "../platform/drag";
 import { fullMotion } from "../platform/motion_durations";
+import { useAccessNames } from "./access_names";
 import { CardPlaceholder } from "./card_placeholder_widget";
 import { useCardSize } from "./card_size";
 import { CardWidget } from "./card_widget";
 import { FoundationBase } from "./foundation_base";
+import { HoverRing } from "./hover_ring";
+import { useBoardStop } from "./keyboard_play";
 import { useFramesPassed, WinFall } from "./win_fall";
 import { WinRun } from "./win_run";
 
@@ -79,7 +82,7 @@ function FoundationTarget({
   index: number;
   foundation: Foundation | undefined;
 }) {
-  const id = `__foundation${index}__`;
+  const id = `__foundation${index}__` as const;
   // The same record comes again after every change, so this is asked afresh only for a new foundation.
   const accept = useCallback((card: PCard) => foundation?.canAddCard(card) ?? false, [foundation]);
   const onDrop = useCallback(
@@ -93,8 +96,19 @@ function FoundationTarget({
   const first = hovering[0];
   const highlight = first !== undefined && (foundation?.canAddCard(first) ?? false);
   const { width, height } = useCardSize();
+  const names = useAccessNames();
+  const stop = useBoardStop(id);
   return (
-    <div ref={ref} data-testid={id} style={{ position: "relative", width, height }}>
+    // biome-ignore lint/a11y/useSemanticElements: a pile holds card views and is a drop target; a <button> may hold only text.
+    <div
+      ref={ref}
+      data-testid={id}
+      style={{ position: "relative", width, height }}
+      role="button"
+      tabIndex={stop?.tabIndex ?? -1}
+      {...stop}
+      aria-label={names.foundation(index, foundation)}
+    >
       {foundation && foundation.length > 0 ? (
         <>
           <CardWidget card={foundation.top} />
@@ -107,6 +121,7 @@ function FoundationTarget({
       ) : (
         <FoundationBase highlight={highlight} />
       )}
+      {highlight && <HoverRing />}
     </div>
   );
 }

@@ -1,9 +1,6 @@
 import type { CSSProperties } from "react";
-
-// A toolkit blur radius r is a Gaussian of sigma 0.57735 r + 0.5; a CSS shadow blur is twice the sigma.
-function cssBlur(radius: number): number {
-  return 2 * (0.57735 * radius + 0.5);
-}
+import { displayFont } from "../platform/fonts";
+import { cssBlurPx } from "../platform/shadow_blur";
 
 /**
  * The text look the start veil and the result strip share: white "Avant Garde" over an opaque black
@@ -12,11 +9,11 @@ function cssBlur(radius: number): number {
  */
 export const overlayTextStyle: CSSProperties = {
   color: "#ffffff",
-  fontFamily: '"Avant Garde"',
+  fontFamily: displayFont,
   lineHeight: "normal",
   whiteSpace: "nowrap",
   textShadow: [
-    `3px 4px ${cssBlur(8).toFixed(3)}px rgba(0, 0, 255, ${(125 / 255).toFixed(4)})`,
-    `3px 4px ${cssBlur(3).toFixed(3)}px #000000`,
+    `3px 4px ${cssBlurPx(8)} rgba(0, 0, 255, ${(125 / 255).toFixed(4)})`,
+    `3px 4px ${cssBlurPx(3)} #000000`,
   ].join(", "),
 };

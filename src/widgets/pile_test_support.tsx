@@ -12,7 +12,10 @@ import { DragLayer } from "../platform/drag";
 import { ScreenContext } from "../platform/screen";
 import { type PointerInit, placeAt, pointer } from "../test/pointer";
 import { act, render } from "../test/testing_library";
+import { LocalizationProvider } from "../util/local";
+import type { Announcer } from "./announcer";
 import { FoundationsWidget } from "./foundations_widget";
+import { KeyboardPlay } from "./keyboard_play";
 import { StockWidget } from "./stock_widget";
 import { TableausWidget } from "./tableaus_widget";
 
@@ -31,10 +34,7 @@ export async function settle(): Promise<void> {
  * The views of a new controller, which then deals the given ranks (suits in deck order). The views are
  * there before the deal, as on the play screen: a late subscriber would get only the last foundation.
  */
-export async function dealt(
-  ranks: readonly Rank[],
-  options: { winDurationMs?: number } = {},
-): Promise<Board> {
+export async function dealt(ranks: readonly Rank[], options: ViewOptions = {}): Promise<Board> {
   stackDeck(ranks);
   const board = new Board(new GameBloc());
   renderViews(board.bloc, options);
@@ -86,15 +86,34 @@ export const foundationBox = (i: number) => ({ left: 20 + i * 80, top: 0 });
 export const columnBox = (i: number) => ({ left: 20 + i * 80, top: 200 });
 export const stockBox = { left: 400, top: 200 };
 
-export function renderViews(bloc: GameBloc, { winDurationMs }: { winDurationMs?: number } = {}) {
+export interface ViewOptions {
+  winDurationMs?: number;
+  /** Plays the views by keyboard too, telling this announcer. */
+  keyboard?: Announcer;
+}
+
+export function renderViews(bloc: GameBloc, { winDurationMs, keyboard }: ViewOptions = {}) {
+  const views = (
+    <>
+      <StockWidget gameBloc={bloc} />
+      <TableausWidget gameBloc={bloc} />
+      <FoundationsWidget gameBloc={bloc} winDurationMs={winDurationMs} />
+    </>
+  );
   return render(
-    <ScreenContext.Provider value={kScreen}>
-      <DragLayer>
-        <StockWidget gameBloc={bloc} />
-        <TableausWidget gameBloc={bloc} />
-        <FoundationsWidget gameBloc={bloc} winDurationMs={winDurationMs} />
-      </DragLayer>
-    </ScreenContext.Provider>,
+    <LocalizationProvider locale="en">
+      <ScreenContext.Provider value={kScreen}>
+        <DragLayer>
+          {keyboard ? (
+            <KeyboardPlay gameBloc={bloc} announcer={keyboard}>
+              {views}
+            </KeyboardPlay>
+          ) : (
+            views
+          )}
+        </DragLayer>
+      </ScreenContext.Provider>
+    </LocalizationProvider>,
   );
 }
 

@@ -53,6 +53,7 @@ const bandStyle: CSSProperties = {
 const textStyle: CSSProperties = {
   ...overlayTextStyle,
   fontSize: 32,
-  fontWeight: 500,
+  // The display face has no medium: its regular face, rather than a medium made up by the browser.
+  fontWeight: 400,
   padding: "24px 16px",
 };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameBloc } from "../blocs/game_bloc";
 import { flush } from "../blocs/test_support";
 import { act, cleanup, render, screen } from "../test/testing_library";
-import { LocalizationProvider } from "../util/local";
+import { type LanguageCode, LocalizationProvider } from "../util/local";
 import { ScoreWidget, scoreAt } from "./score_widget";
 
 // Frames come every 16 ms of fake time; each step below is a whole number of frames, so the clock's
@@ -16,10 +16,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function showScore() {
+async function showScore(locale: LanguageCode = "en") {
   const bloc = new GameBloc();
   render(
-    <LocalizationProvider locale="en">
+    <LocalizationProvider locale={locale}>
       <ScoreWidget gameBloc={bloc} />
     </LocalizationProvider>,
   );
@@ -49,6 +49,21 @@ describe("ScoreWidget", () => {
     const seen = new Set([shown()]);
     for (let t = 0; t < 34; t++) seen.add(advance(16));
     expect([...seen]).toEqual([0]);
+  });
+
+  it.each<[LanguageCode, string]>([
+    ["en", "Score:"],
+    ["fr", "Points\u00a0:"],
+    ["zh", "得分："],
+    ["ja", "スコア："],
+    ["de", "Punkte:"],
+    ["ko", "점수:"],
+    ["hi", "अंक:"],
+  ])("in %s the label ends in that language's colon: %j", async (locale, label) => {
+    await showScore(locale);
+    await act(flush);
+    const number = screen.getByTestId("score");
+    expect(number.previousElementSibling?.textContent).toBe(label);
   });
 
   it("counts to a new score along the eased curve and ends exactly on it", async () => {

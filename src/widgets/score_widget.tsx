@@ -2,9 +2,10 @@ import { type CSSProperties, useCallback, useEffect, useState, useSyncExternalSt
 import type { GameBloc } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import { type AnimationClock, easeOut, useAnimationClock } from "../platform/animation";
+import { displayFont } from "../platform/fonts";
 import { fullMotion } from "../platform/motion_durations";
 import { Spinner } from "../platform/spinner";
-import { AppLocalizations, useLocalizations } from "../util/local";
+import { AppLocalizations, canonicalLanguage, useLocalizations } from "../util/local";
 
 /** The integer interpolation the counter shows, eased out over the clock's run. */
 export interface ScoreAnimation {
@@ -44,6 +45,19 @@ export function ScoreWidget({
   return <ScoreRow clock={clock} counter={counter} />;
 }
 
+// French sets a no-break space before a colon; Chinese and Japanese take the full-width colon, whose
+// glyph carries its own space.
+const colons: ReadonlyMap<string, string> = new Map([
+  ["fr", "\u00a0:"],
+  ["zh", "："],
+  ["ja", "："],
+]);
+
+/** The score's label followed by the colon of the label's language. */
+export function scoreLabel(label: string, locale: string): string {
+  return label + (colons.get(canonicalLanguage(locale)) ?? ":");
+}
+
 interface Counter {
   /** Replaced on every new score. */
   animation: ScoreAnimation;
@@ -63,10 +77,11 @@ function ScoreRow({ clock, counter }: { clock: AnimationClock; counter: Counter 
     [clock],
   );
   const score = useSyncExternalStore(subscribe, () => scoreAt(counter.animation, clock.value));
-  const label = AppLocalizations.of(useLocalizations(), "score");
+  const localizations = useLocalizations();
+  const label = scoreLabel(AppLocalizations.of(localizations, "score"), localizations.locale);
   return (
     <div style={rowStyle}>
-      <span style={labelStyle}>{`${label}:`}</span>
+      <span style={labelStyle}>{label}</span>
       <span style={numberStyle} data-testid="score">
         {String(score)}
       </span>
@@ -93,5 +108,5 @@ const numberStyle: CSSProperties = {
   paddingRight: 16,
   fontSize: 18,
   fontWeight: 700,
-  fontFamily: '"Avant Garde"',
+  fontFamily: displayFont,
 };

@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { GameAction, type GameBloc } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import { useScreen } from "../platform/screen";
+import { startVeilAlpha, useTheme } from "../platform/theme";
 import { AppLocalizations, useLocalizations } from "../util/local";
 import { overlayTextStyle } from "./overlay_text";
 import { ScaleDown } from "./scale_down";
@@ -10,6 +11,7 @@ import { ScaleDown } from "./scale_down";
 export function StartWidget({ gameBloc }: { gameBloc: GameBloc }) {
   const { height: screenHeight } = useScreen();
   const localizations = useLocalizations();
+  const { isDark } = useTheme();
   // Only waited for: the result does not change the veil.
   const result = useChannel(gameBloc.resultType$);
   if (result === undefined) return null;
@@ -17,7 +19,11 @@ export function StartWidget({ gameBloc }: { gameBloc: GameBloc }) {
   const text: CSSProperties = { ...textStyle, padding: `0 16px ${screenHeight / 4}px` };
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a veil for touch; the keyboard deals with the Deal button.
-    <div style={veilStyle} onClick={() => gameBloc.gameAction.add(GameAction.deal)} data-testid="start">
+    <div
+      style={{ ...veilStyle, backgroundColor: `rgba(0, 0, 0, ${startVeilAlpha[isDark ? "dark" : "light"]})` }}
+      onClick={() => gameBloc.gameAction.add(GameAction.deal)}
+      data-testid="start"
+    >
       <ScaleDown align="bottom">
         <div style={text}>{AppLocalizations.of(localizations, "start")}</div>
       </ScaleDown>
@@ -28,7 +34,6 @@ export function StartWidget({ gameBloc }: { gameBloc: GameBloc }) {
 const veilStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
-  backgroundColor: `rgba(0, 0, 0, ${102 / 255})`,
   cursor: "pointer",
   touchAction: "none",
 };

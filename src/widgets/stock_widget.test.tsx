@@ -6,7 +6,8 @@ import { ScreenContext } from "../platform/screen";
 import { setStoreOpener } from "../platform/storage";
 import { memoryStore } from "../test/memory_store";
 import { type CaptureLog, installPointerCapture } from "../test/pointer";
-import { cleanup, render } from "../test/testing_library";
+import { act, cleanup, render } from "../test/testing_library";
+import { LocalizationProvider } from "../util/local";
 import {
   type Board,
   byTestId,
@@ -65,9 +66,11 @@ async function show(ranks: Rank[]): Promise<Board> {
 describe("StockWidget", () => {
   it("shows the stock's back, the empty pile slot and no card before the first stock value", () => {
     render(
-      <ScreenContext.Provider value={kScreen}>
-        <StockWidget gameBloc={new GameBloc()} />
-      </ScreenContext.Provider>,
+      <LocalizationProvider locale="en">
+        <ScreenContext.Provider value={kScreen}>
+          <StockWidget gameBloc={new GameBloc()} />
+        </ScreenContext.Provider>
+      </LocalizationProvider>,
     );
     const back = stockSlot().querySelector("[data-card]");
     expect(back?.getAttribute("data-card")).toBe("Rank.ace Suit.clubs");
@@ -121,6 +124,29 @@ describe("StockWidget", () => {
     expect(b.stock?.isEmpty).toBe(true);
     expect(document.querySelector('[data-testid="__stockcard__"]')).toBeNull();
     expect(stockSlot().querySelector("[data-placeholder]")).not.toBeNull();
+  });
+
+  it("shows the pile slot's outline only where no card rests on it: during a slide, and once the pile is empty", async () => {
+    const pileSlotHidden = () => byTestId("stock-pile").style.visibility === "hidden";
+    const land = () => act(() => void animate.started.at(-1)?.animation.dispatchEvent(new Event("finish")));
+    const b = await show(deckOf([two, three, K]));
+    expect(pileSlotHidden()).toBe(false);
+    land();
+    expect(pileSlotHidden()).toBe(true);
+    // A slide cut short by the next one: the slot shows until the new card has landed.
+    await b.toColumn(0);
+    await b.toColumn(1);
+    expect(animate.started.at(-2)?.animation.cancelled).toBe(true);
+    expect(pileSlotHidden()).toBe(false);
+    land();
+    expect(pileSlotHidden()).toBe(true);
+    // Back by undo, the card appears at rest without sliding.
+    b.bloc.gameAction.add(GameAction.undo);
+    await settle();
+    expect(pileSlotHidden()).toBe(true);
+    await b.toColumn(2, 51);
+    expect(b.stock?.isEmpty).toBe(true);
+    expect(pileSlotHidden()).toBe(false);
   });
 
   it("shows the drag-origin mark on the pile slot while its card is dragged", async () => {

@@ -5,10 +5,13 @@ import { PCard } from "../models/card";
 import { Rank, Suit } from "../models/enums";
 import { easeOutCss, useTransformAnimations } from "../platform/animation";
 import { fullMotion } from "../platform/motion_durations";
+import { useAccessNames } from "./access_names";
 import { CardPlaceholder } from "./card_placeholder_widget";
 import { useCardSize } from "./card_size";
 import { CardWidget } from "./card_widget";
+import { useBoardStop } from "./keyboard_play";
 import { SlideMemory } from "./slide";
+import { useTapMoves } from "./tap_to_move";
 
 /** The gap between the stock slot and the stock-pile slot. */
 const kGap = 16;
@@ -37,6 +40,11 @@ export const StockWidget = memo(function StockWidget({
   const [memory] = useState(() => new SlideMemory());
   const animator = useTransformAnimations();
   const entry = useRef<HTMLDivElement>(null);
+  const names = useAccessNames();
+  const stop = useBoardStop("__stockcard__");
+  const tapMoves = useTapMoves();
+  // The slide running now, if any: until the card lands, the pile slot shows around it.
+  const [sliding, setSliding] = useState<Animation | null>(null);
 
   const current = stock && !stock.isEmpty ? stock.current : undefined;
   const text = current ? String(current) : "";
@@ -46,12 +54,21 @@ export const StockWidget = memo(function StockWidget({
   useLayoutEffect(() => {
     const element = entry.current;
     if (!text || !element || !memory.shouldSlide(text)) return;
-    animator.play(element, [`translate3d(0, ${-rest}px, 0)`, "translate3d(0, 0px, 0)"], {
+    const slide = animator.play(element, [`translate3d(0, ${-rest}px, 0)`, "translate3d(0, 0px, 0)"], {
       durationMs: slideDurationMs,
       easing: easeOutCss,
       // Between slides the entry rests on the stock-pile slot by layout.
       fill: "none",
     });
+    if (!slide) return;
+    setSliding(slide);
+    const over = () => {
+      slide.removeEventListener("finish", over);
+      slide.removeEventListener("cancel", over);
+      setSliding((last) => (last === slide ? null : last));
+    };
+    slide.addEventListener("finish", over);
+    slide.addEventListener("cancel", over);
   }, [text, rest, memory, animator, slideDurationMs]);
 
   const showBack = stock === undefined || stock.remaining >= 1;
@@ -73,13 +90,38 @@ export const StockWidget = memo(function StockWidget({
   };
   return (
     <div style={view}>
-      <div data-testid="stock">{showBack ? <CardWidget card={standIn} /> : <EmptyOutline />}</div>
+      <div data-testid="stock">
+        {showBack ? (
+          <CardWidget card={standIn} label={stock && names.stock(stock.remaining)} />
+        ) : (
+          <EmptyOutline />
+        )}
+      </div>
       <div style={{ height: kGap, flexShrink: 0 }} />
-      <EmptyOutline />
-      {current && (
-        <div key="__stockcard__" data-testid="__stockcard__" ref={entry} style={cardEntry}>
+      {/* A card at rest hides the slot: its image leaves the slot's corners and a thin side band open. */}
+      <div data-testid="stock-pile" style={{ visibility: current && !sliding ? "hidden" : undefined }}>
+        <EmptyOutline />
+      </div>
+      {current && stock && (
+        // biome-ignore lint/a11y/useSemanticElements: a pile holds card views and is a drop target; a <button> may hold only text.
+        <div
+          key="__stockcard__"
+          data-testid="__stockcard__"
+          ref={entry}
+          style={cardEntry}
+          role="button"
+          tabIndex={stop?.tabIndex ?? -1}
+          {...stop}
+          aria-label={names.stockPile(current)}
+        >
           {/* A card of its own for each card: a drag still holding the card that left goes with its view. */}
-          <CardWidget key={text} card={current} />
+          <CardWidget
+            key={text}
+            card={current}
+            // The stock pile card at the time of the tap: a second tap may come before this view is redrawn.
+            onTap={tapMoves ? () => tapMoves.tap(stock.isEmpty ? undefined : stock.current) : undefined}
+            shakeMs={tapMoves?.shakeMs}
+          />
         </div>
       )}
     </div>

@@ -113,6 +113,25 @@ describe("TableauWidget", () => {
     expect(column(0).style.height).toBe(`${16 + kCardHeight}px`);
   });
 
+  it("rings the empty slot or the landing spot while the stock pile card hovers, never for a column card", async () => {
+    const b = await show(deckOf([K, two, three]));
+    const rings = (i: number) => [...column(i).querySelectorAll("[data-hover-ring]")];
+    carry(stockCardView() as HTMLElement, columnBox(0));
+    expect(rings(0)).toHaveLength(1);
+    release(stockCardView() as HTMLElement, { left: 900, top: 900 });
+    expect(rings(0)).toHaveLength(0);
+    await b.toColumn(0);
+    carry(stockCardView() as HTMLElement, columnBox(0));
+    const landing = [...column(0).children].find((child) => child.querySelector("[data-placeholder]"));
+    expect(rings(0)).toHaveLength(1);
+    expect(landing?.contains(rings(0)[0] as Element)).toBe(true);
+    release(stockCardView() as HTMLElement, { left: 900, top: 900 });
+    const top = cardsOf(0)[0] as HTMLElement;
+    carry(top, columnBox(1));
+    expect(rings(1)).toHaveLength(0);
+    release(top, { left: 900, top: 900 });
+  });
+
   it("fans 18 cards 16 apart and 19 cards over the 296 limit of a 740 screen, one card wide", async () => {
     const b = await show(deckOf([]));
     await b.toColumn(0, 18);

@@ -1,14 +1,18 @@
-import { type CSSProperties, type ReactNode, useCallback, useState } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useId, useState } from "react";
 import { type GameBloc, PlayAction } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import { useDropTarget } from "../platform/drag";
 import { useScreen } from "../platform/screen";
+import { useAccessNames } from "./access_names";
 import { CardPlaceholder } from "./card_placeholder_widget";
 import { useCardSize } from "./card_size";
 import { CardWidget } from "./card_widget";
 import { fanHeight, fanStep } from "./fan";
+import { HoverRing } from "./hover_ring";
+import { useBoardStop } from "./keyboard_play";
+import { useTapMoves } from "./tap_to_move";
 
 export interface TableauWidgetProps {
   gameBloc: GameBloc;
@@ -24,7 +28,7 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
   const tableau = useChannel(gameBloc.tableaus$, (value) => value.index === index);
   // The covered card being pressed, drawn above the cards that cover it.
   const [revealed, setRevealed] = useState<PCard | null>(null);
-  const id = `__tableau${index}__`;
+  const id = `__tableau${index}__` as const;
   const toHere = useCallback(
     (card: PCard) => new PlayAction({ card, destinationSegment: Segment.tableau, destinationIndex: index }),
     [index],
@@ -35,18 +39,29 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
   const isHovering = hovering.length > 0;
   const { height: screenHeight } = useScreen();
   const { width: cardWidth, height: cardHeight } = useCardSize();
+  const names = useAccessNames();
+  const stop = useBoardStop(id);
+  const tapMoves = useTapMoves();
+  const coveredId = useId();
+  const covered = names.covered(tableau);
+  // The column's top card at the time of the tap: a second tap may come before this view is redrawn.
+  const tapTop =
+    tapMoves && tableau ? () => tapMoves.tap(tableau.isEmpty ? undefined : tableau.top) : undefined;
 
   let height = cardHeight;
   let content: ReactNode;
   if (!tableau || tableau.isEmpty) {
     content = (
-      <CardPlaceholder
-        color="#000000"
-        strokeWidth={1}
-        gap={3}
-        fillAlpha={isHovering ? 48 : 0}
-        fillRed={255}
-      />
+      <>
+        <CardPlaceholder
+          color="#000000"
+          strokeWidth={1}
+          gap={3}
+          fillAlpha={isHovering ? 48 : 0}
+          fillRed={255}
+        />
+        {isHovering && <HoverRing />}
+      </>
     );
   } else {
     const cards = tableau.cards;
@@ -64,12 +79,15 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
             <CardWidget
               card={card}
               onReveal={(on) => setRevealed((last) => (on ? card : last === card ? null : last))}
+              onTap={i === cards.length - 1 ? tapTop : undefined}
+              shakeMs={tapMoves?.shakeMs}
             />
           </div>
         ))}
         {isHovering && (
           <div style={{ ...entryStyle, top: step * cards.length, zIndex: 2 * cards.length }}>
             <CardPlaceholder color="#000000" strokeWidth={1} gap={3} fillAlpha={48} fillRed={255} />
+            <HoverRing />
           </div>
         )}
       </>
@@ -84,8 +102,23 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
     isolation: "isolate",
   };
   return (
-    <div ref={ref} data-testid={id} style={area}>
+    // biome-ignore lint/a11y/useSemanticElements: a pile holds card views and is a drop target; a <button> may hold only text.
+    <div
+      ref={ref}
+      data-testid={id}
+      style={area}
+      role="button"
+      tabIndex={stop?.tabIndex ?? -1}
+      {...stop}
+      aria-label={names.column(index, tableau)}
+      aria-describedby={covered ? coveredId : undefined}
+    >
       {content}
+      {covered && (
+        <span id={coveredId} hidden>
+          {covered}
+        </span>
+      )}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameAction, GameBloc } from "../blocs/game_bloc";
 import { flush } from "../blocs/test_support";
 import { act, cleanup, render, screen } from "../test/testing_library";
+import { LocalizationProvider } from "../util/local";
 import { UndoButton } from "./undo_button";
 
 afterEach(cleanup);
@@ -13,7 +14,11 @@ describe("UndoButton", () => {
     const user = userEvent.setup();
     const bloc = new GameBloc();
     const sent = vi.spyOn(bloc.gameAction, "add");
-    render(<UndoButton gameBloc={bloc} />);
+    render(
+      <LocalizationProvider locale="en">
+        <UndoButton gameBloc={bloc} />
+      </LocalizationProvider>,
+    );
     expect(screen.getByRole("progressbar")).toBeTruthy();
     await act(flush);
 

@@ -3,15 +3,19 @@ import { GameAction, type GameBloc } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import { Icon, Icons } from "../platform/buttons";
 import { Spinner } from "../platform/spinner";
+import { useAccessNames } from "./access_names";
 
 /** Takes back the last move while the controller allows it; a spinner until it has said. */
 export function UndoButton({ gameBloc }: { gameBloc: GameBloc }) {
   const canUndo = useChannel(gameBloc.canUndo$);
+  const label = useAccessNames().text("undo");
   if (canUndo === undefined) return <Spinner />;
   return (
     <button
       type="button"
       className="icon-button"
+      aria-label={label}
+      title={label}
       disabled={!canUndo}
       onClick={() => gameBloc.gameAction.add(GameAction.undo)}
       data-testid="undo"
