@@ -491,6 +491,7 @@ test.describe("the window turned or resized while a finger drags", () => {
   test("turned to landscape: the notice covers the board, the card goes back, and upright the game plays on", async ({
     page,
   }) => {
+    onlyInChromium(page, "a phone's coarse pointer, which only Chromium's mobile emulation gives");
     await openAt(page, noAceFirst);
     await dealByVeil(page);
     await restingStockCard(page);

@@ -1,15 +1,22 @@
 // Shared steps of the hardening tests: an error watch on every page, the whole-deck check of the board,
 // deals with a wanted start, and several fingers at once.
+import { createHash } from "node:crypto";
 import { test as base, expect, type Page } from "@playwright/test";
 import { dealtCards } from "./solver";
 import { type Fingers, foundationCount, type Point, settled, stockCard } from "./support";
+
+// Playwright's screenshots in Firefox add a "body {}" style element, which the page's style policy
+// blocks and reports by that element's hash: a report of the harness, not of the app.
+const screenshotStyle = `sha256-${createHash("sha256").update("body {}").digest("base64")}`;
 
 /** Every test fails on an error in the console or an uncaught exception of the page. */
 export const test = base.extend<{ errorWatch: string[] }>({
   errorWatch: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+      page.on("pageerror", (error) => {
+        if (!error.message.includes(screenshotStyle)) errors.push(`pageerror: ${error.message}`);
+      });
       page.on("console", (message) => {
         if (message.type() === "error") errors.push(`console: ${message.text()}`);
       });

@@ -191,6 +191,19 @@ export async function edges(locator: Locator): Promise<{
   return { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height, ...box };
 }
 
+/**
+ * Stores `value` under `key` before the app's first script runs. Firefox also runs init scripts in the
+ * blank page a tab starts on, whose storage throws.
+ */
+export async function storeAtStart(page: Page, key: string, value: string): Promise<void> {
+  await page.addInitScript(
+    ([k, v]) => {
+      if (location.protocol.startsWith("http")) localStorage.setItem(k, v);
+    },
+    [key, value] as const,
+  );
+}
+
 /** Skips the running test outside Chromium: what it needs, only the DevTools protocol gives. */
 export function onlyInChromium(page: Page, why: string): void {
   test.skip(page.context().browser()?.browserType().name() !== "chromium", why);
