@@ -1,20 +1,67 @@
-// Sums the Vitest and Playwright JSON reports into one "N passed, N failed" line.
+// Sums the Vitest and Playwright JSON reports into one closing "N passed, N failed, N skipped" line.
+// Every suite that was expected (the unit tests and the browser tests of each engine) and did not
+// report counts as one failed test, named on the line before, so a suite that never ran cannot look green.
 import { existsSync, readFileSync } from "node:fs";
+import { engines } from "../e2e/engines.mjs";
 
-let passed = 0;
-let failed = 0;
+const read = (path) => (existsSync(path) ? JSON.parse(readFileSync(path, "utf8")) : undefined);
+const suites = [];
 
-if (existsSync("reports/vitest.json")) {
-  const report = JSON.parse(readFileSync("reports/vitest.json", "utf8"));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
+const vitest = read("reports/vitest.json");
+suites.push({
+  name: "unit and component tests",
+  reported: vitest !== undefined && (vitest.numTotalTests ?? 0) > 0,
+  passed: vitest?.numPassedTests ?? 0,
+  failed: vitest?.numFailedTests ?? 0,
+  skipped: (vitest?.numPendingTests ?? 0) + (vitest?.numTodoTests ?? 0),
+});
+
+const playwright = read("reports/playwright.json");
+const engineOf = new Map((playwright?.config?.projects ?? []).map((p) => [p.name, p.metadata?.engine]));
+const tests = [];
+const walk = (suite) => {
+  for (const spec of suite.specs ?? []) tests.push(...spec.tests);
+  for (const inner of suite.suites ?? []) walk(inner);
+};
+for (const suite of playwright?.suites ?? []) walk(suite);
+
+for (const engine of engines) {
+  const own = tests.filter((test) => engineOf.get(test.projectName) === engine.name);
+  const ran = own.filter((test) => test.status !== "skipped");
+  const runs = ran.flatMap((test) => test.results).filter((result) => result.startTime);
+  const starts = runs.map((result) => Date.parse(result.startTime));
+  const ends = runs.map((result) => Date.parse(result.startTime) + result.duration);
+  suites.push({
+    name: `browser tests in ${engine.name}`,
+    reported: ran.length > 0,
+    passed: ran.filter((test) => test.status === "expected" || test.status === "flaky").length,
+    failed: ran.filter((test) => test.status === "unexpected").length,
+    skipped: own.length - ran.length,
+    wall: runs.length > 0 ? Math.max(...ends) - Math.min(...starts) : 0,
+    busy: runs.reduce((sum, result) => sum + result.duration, 0),
+  });
 }
+// Errors outside any test (a config that fails to load, a web server that does not start).
+const outside = playwright?.errors?.length ?? 0;
 
-if (existsSync("reports/playwright.json")) {
-  const report = JSON.parse(readFileSync("reports/playwright.json", "utf8"));
-  const stats = report.stats ?? {};
-  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
-  failed += stats.unexpected ?? 0;
+const seconds = (ms) => `${(ms / 1000).toFixed(0)} s`;
+for (const suite of suites) {
+  if (!suite.reported) {
+    console.log(`  ${suite.name}: DID NOT REPORT, counted as 1 failed`);
+    continue;
+  }
+  const times =
+    suite.wall === undefined
+      ? ""
+      : `; ${seconds(suite.wall)} first start to last end, ${seconds(suite.busy)} in tests`;
+  console.log(
+    `  ${suite.name}: ${suite.passed} ok, ${suite.failed} failed, ${suite.skipped} skipped${times}`,
+  );
 }
+if (outside > 0) console.log(`  ${outside} browser test error(s) outside any test, counted as failed`);
 
-console.log(`${passed} passed, ${failed} failed`);
+const sum = (key) => suites.reduce((total, suite) => total + suite[key], 0);
+const silent = suites.filter((suite) => !suite.reported);
+const failed = sum("failed") + silent.length + outside;
+if (silent.length > 0) console.log(`Not reported: ${silent.map((suite) => suite.name).join("; ")}`);
+console.log(`${sum("passed")} passed, ${failed} failed, ${sum("skipped")} skipped`);

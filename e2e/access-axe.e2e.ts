@@ -6,7 +6,7 @@ import { axeViolations, seriousOrWorse, textContrasts, tooLow } from "./a11y_sup
 import { dealByKeyboard, playByKeys } from "./access_support";
 import { test } from "./hardening_support";
 import { findDeal, planGame } from "./solver";
-import { openAt, settled } from "./support";
+import { openAt, settled, storeAtStart } from "./support";
 
 /** What is wrong on the page now: serious or critical axe findings and texts under AA. */
 async function problems(page: Page, scene: string): Promise<string[]> {
@@ -30,7 +30,7 @@ for (const [theme, dark] of themes) {
     page,
   }) => {
     test.setTimeout(180_000);
-    await page.addInitScript((value) => localStorage.setItem("isDarkTheme", value), String(dark));
+    await storeAtStart(page, "isDarkTheme", String(dark));
     const time = findDeal("lose");
     const plan = planGame(time);
     const found: string[] = [];

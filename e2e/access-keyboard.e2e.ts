@@ -13,7 +13,7 @@ import {
 } from "./access_support";
 import { dealWhere, expectWholeDeck, foundationHighlighted, isAce, test } from "./hardening_support";
 import { dealtCards, findDeal, type PlannedMove, planGame } from "./solver";
-import { centre, column, columnCards, grabPoint, openAt, settled, stockCard } from "./support";
+import { centre, column, columnCards, grabPoint, openAt, settled, stockCard, storeAtStart } from "./support";
 
 test("a whole game won with the keyboard alone", async ({ page }) => {
   test.setTimeout(240_000);
@@ -176,7 +176,7 @@ test.describe("the focus ring", () => {
     test(`in the ${theme} theme a switch's ring stands out from its row, its halo from its thumb`, async ({
       page,
     }) => {
-      await page.addInitScript((value) => localStorage.setItem("isDarkTheme", value), String(dark));
+      await storeAtStart(page, "isDarkTheme", String(dark));
       await page.goto("/");
       await page.getByTestId("__settings__").click();
       const tapSwitch = page.getByRole("switch", { name: "Tap to move" });

@@ -12,6 +12,7 @@ import {
   Fingers,
   foundation,
   grabPoint,
+  onlyInChromium,
   openAt,
   type Point,
   stockCard,
@@ -109,6 +110,7 @@ test.describe("a refused tap", () => {
     test.use({ reducedMotion: "reduce" });
 
     test("does not shake", async ({ page }) => {
+      onlyInChromium(page, "less motion, which Firefox takes only at launch (its motion tests' project)");
       const shaken = await watchShakes(page);
       const said = await watchLiveRegion(page);
       const dealt = await open(page, stuck);
@@ -191,6 +193,7 @@ test.describe("one gesture makes one move", () => {
   ] as const;
   for (const [name, under, score] of ladders) {
     test(`a double tap on a column's top card, ${name}`, async ({ page }) => {
+      onlyInChromium(page, "touches sent unawaited, back to back, through the DevTools protocol");
       const time = dealWhere((cards) => under(cards[0]) && two(cards[1]) && isAce(cards[2]));
       const shaken = await watchShakes(page);
       const dealt = await open(page, time);

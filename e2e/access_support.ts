@@ -1,7 +1,7 @@
 // Shared steps of the browser tests of play without dragging: taps, the live region's log, key presses.
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { PlannedMove } from "./solver";
-import { centre, Fingers, type Point } from "./support";
+import { centre, Fingers, type Point, storeAtStart } from "./support";
 
 /** A finger put down on the element and lifted at the same place. */
 export async function fingerTap(page: Page, locator: Locator, at?: Point): Promise<void> {
@@ -32,7 +32,7 @@ export async function watchLiveRegion(page: Page): Promise<() => Promise<string[
 
 /** Stores the "Tap to move" preference before the app loads. */
 export async function storeTapToMove(page: Page, on: boolean): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem("tapToMove", value), String(on));
+  await storeAtStart(page, "tapToMove", String(on));
 }
 
 /** The cards (text forms) that shook, from the start of the page on: a sideways-only animation on a card. */

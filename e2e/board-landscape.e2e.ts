@@ -13,6 +13,7 @@ import {
   edges,
   Fingers,
   grabPoint,
+  onlyInChromium,
   openAt,
   stockCard,
 } from "./support";
@@ -20,6 +21,10 @@ import {
 const time = dealWhere((cards) => !isAce(cards[0]) && !isAce(cards[1]));
 
 test.describe("a phone held sideways", () => {
+  test.beforeEach(({ page }) =>
+    onlyInChromium(page, "a phone's coarse pointer, which only Chromium's mobile emulation gives"),
+  );
+
   test("is asked to turn upright over the whole window; the game waits behind, untouched", async ({
     page,
   }) => {

@@ -2,7 +2,7 @@
 // screens keep their zoom and their scrolling.
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { restingStockCard } from "./hardening_support";
-import { centre, dealByVeil, edges, openAt, type Point, stockCard } from "./support";
+import { centre, dealByVeil, edges, onlyInChromium, openAt, type Point, stockCard } from "./support";
 
 /** Touches with their own timestamps, so a flick has the speed the test gives it. */
 class TimedFingers {
@@ -68,6 +68,7 @@ test.describe("a tap right after a fast flick of a card", () => {
   for (const speed of speeds) {
     for (const { button, opens } of taps) {
       test(`at ${speed} px/s, then a tap on ${button} 0.1 s later, is clicked`, async ({ page }) => {
+        onlyInChromium(page, "touches with their own timestamps, which only the DevTools protocol sends");
         await openAt(page, 1_760_000_000_000);
         await dealByVeil(page);
         await restingStockCard(page);
@@ -84,6 +85,13 @@ test.describe("a tap right after a fast flick of a card", () => {
 });
 
 test.describe("zoom", () => {
+  test.beforeEach(({ page }) =>
+    onlyInChromium(
+      page,
+      "a phone's pinch zoom and meta viewport, which only Chromium's mobile emulation has",
+    ),
+  );
+
   test("no pinch and no double tap zooms the play screen, on the bottom bar or on the board", async ({
     page,
   }) => {

@@ -1,19 +1,13 @@
 // Finds the system Chromium: CHROMIUM_PATH first, then the usual names on PATH.
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
-
-const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+import { findExecutable } from "./executables.mjs";
 
 export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && isExecutable(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
+  return findExecutable("CHROMIUM_PATH", [
+    "chromium",
+    "chromium-browser",
+    "google-chrome",
+    "google-chrome-stable",
+  ]);
 }
 
 export const chromiumArgs = [
@@ -21,12 +15,3 @@ export const chromiumArgs = [
   "--disable-component-update",
   "--no-first-run",
 ];
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}

@@ -15,6 +15,17 @@ async function openRules(page: Page): Promise<void> {
   await expect(rulesPage(page)).toBeVisible();
 }
 
+/**
+ * Firefox keeps a failed chunk for as long as the page lives; the app then reloads the page once, onto
+ * the play page, where the rules open the next time.
+ */
+async function afterReloadWhereFailuresAreKept(page: Page, browserName: string): Promise<void> {
+  if (browserName !== "firefox") return;
+  await expect(page.getByTestId("start")).toBeVisible();
+  expect(await sameLoad(page)).toBe(false);
+  await openRules(page);
+}
+
 async function back(page: Page): Promise<void> {
   await rulesPage(page).getByTestId("back").click();
   await expect(page.getByTestId("board")).toBeVisible();
@@ -23,6 +34,7 @@ async function back(page: Page): Promise<void> {
 test("rules that failed to load while the network was down load on the next opening", async ({
   page,
   context,
+  browserName,
 }) => {
   await page.goto("/");
   await expect(page.getByTestId("start")).toBeVisible();
@@ -38,10 +50,11 @@ test("rules that failed to load while the network was down load on the next open
   await back(page);
 
   await context.setOffline(false);
-  await openRules(page);
+  await page.getByTestId("__how__").click();
+  await afterReloadWhereFailuresAreKept(page, browserName);
   await expect(rulesPage(page).getByTestId("rules").locator("h1").first()).toHaveText("Goal");
   await expect(rulesPage(page).getByRole("alert")).toHaveCount(0);
-  expect(await sameLoad(page)).toBe(true);
+  expect(await sameLoad(page)).toBe(browserName !== "firefox");
 });
 
 test.describe("a new release goes live while a first visit is open", () => {
@@ -66,7 +79,10 @@ test.describe("a new release goes live while a first visit is open", () => {
     );
   }
 
-  test("opening the rules reloads the page once, with no error box; it does not loop", async ({ page }) => {
+  test("opening the rules reloads the page once, with no error box; it does not loop", async ({
+    page,
+    browserName,
+  }) => {
     const loads: string[] = [];
     // The address each load asked for: the app moves a load of any address to the play page at once,
     // before the page's load event.
@@ -95,7 +111,8 @@ test.describe("a new release goes live while a first visit is open", () => {
     // And once the chunk can be had, the rules open.
     await page.unrouteAll();
     await back(page);
-    await openRules(page);
+    await page.getByTestId("__how__").click();
+    await afterReloadWhereFailuresAreKept(page, browserName);
     await expect(rulesPage(page).getByTestId("rules")).toBeVisible();
   });
 });

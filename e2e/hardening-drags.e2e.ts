@@ -21,6 +21,7 @@ import {
   Fingers,
   foundation,
   grabPoint,
+  onlyInChromium,
   openAt,
   type Point,
   stockCard,
@@ -490,6 +491,7 @@ test.describe("the window turned or resized while a finger drags", () => {
   test("turned to landscape: the notice covers the board, the card goes back, and upright the game plays on", async ({
     page,
   }) => {
+    onlyInChromium(page, "a phone's coarse pointer, which only Chromium's mobile emulation gives");
     await openAt(page, noAceFirst);
     await dealByVeil(page);
     await restingStockCard(page);
@@ -533,19 +535,22 @@ test.describe("the page sent to the background while a finger drags, then brough
     {
       way: "the touch is cancelled (pointercancel)",
       interrupt: (_: Page, f: Fingers) => f.cancel(),
+      needs: "a cancelled touch, which only the DevTools protocol sends",
       lifted: true,
     },
-    { way: "the page is hidden", interrupt: (page: Page) => hide(page), lifted: false },
+    { way: "the page is hidden", interrupt: (page: Page) => hide(page), lifted: false, needs: undefined },
     {
       way: "the window loses focus",
       interrupt: (page: Page) => page.evaluate(() => window.dispatchEvent(new Event("blur"))),
       lifted: false,
+      needs: undefined,
     },
   ] as const;
   const dealt = cardsOf(aceFirst);
 
-  for (const { way, interrupt, lifted } of ways) {
+  for (const { way, interrupt, lifted, needs } of ways) {
     test(`${way}: the drag ends on nothing, and the game plays on after`, async ({ page }) => {
+      if (needs) onlyInChromium(page, needs);
       await openAt(page, aceFirst);
       await dealByVeil(page);
       await restingStockCard(page);

@@ -2,7 +2,17 @@
 import { expect, type Page } from "@playwright/test";
 import { deckProblems, expectWholeDeck, restingStockCard, test } from "./hardening_support";
 import { dealtCards } from "./solver";
-import { centre, column, dealByVeil, framesPassed, grabPoint, mouseDrag, openAt, stockCard } from "./support";
+import {
+  centre,
+  column,
+  dealByVeil,
+  framesPassed,
+  grabPoint,
+  mouseDrag,
+  onlyInChromium,
+  openAt,
+  stockCard,
+} from "./support";
 
 const time = 1_760_000_123_456;
 const deals = 300;
@@ -35,6 +45,7 @@ function objectBytes(snapshot: string): number {
 }
 
 test("300 deals by Restart → Yes, each with a move", async ({ page }) => {
+  onlyInChromium(page, "reads the heap and the DOM counters through the DevTools protocol");
   test.setTimeout(240_000);
   const dealt = dealtCards(time).map(String);
   const cdp = await page.context().newCDPSession(page);

@@ -96,8 +96,9 @@ test.describe("stored values that are not booleans read as nothing stored", () =
       const sounds = await watchSounds(page);
       await page.addInitScript(
         (values) => {
-          // Only before the app's first start: the app may write the keys itself later.
-          if (sessionStorage.getItem("seeded")) return;
+          // Only before the app's first start: the app may write the keys itself later. Firefox also
+          // runs this in the blank document before the first load, whose storage is off limits.
+          if (!/^https?:/.test(location.href) || sessionStorage.getItem("seeded")) return;
           sessionStorage.setItem("seeded", "1");
           for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
         },

@@ -14,6 +14,7 @@ import {
   framesPassed,
   grabPoint,
   holdClock,
+  onlyInChromium,
   openAt,
   playMove,
   settled,
@@ -47,6 +48,7 @@ test.describe("the veil tapped five times fast deals one game", () => {
     [
       "finger, all taps sent at once to a CPU slowed four times",
       async (page: Page) => {
+        onlyInChromium(page, "slows the CPU and sends touches unawaited through the DevTools protocol");
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         const at = { ...(await centre(page.getByTestId("start"))), id: 1 };
@@ -127,9 +129,14 @@ const runningAnimations = (page: Page) =>
 test.describe("Restart → Yes while the stock pile card slides", () => {
   test.beforeEach(async ({ page }) => {
     // Slowed ten times, so that the slide surely runs while the dialog is answered.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Animation.enable");
-    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+    await page.addInitScript(() => {
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (...args: Parameters<Element["animate"]>) {
+        const animation = animate.apply(this, args);
+        animation.playbackRate = 0.1;
+        return animation;
+      };
+    });
   });
 
   test("the first card's slide after Deal", async ({ page }) => {

@@ -1,15 +1,22 @@
 // Shared steps of the hardening tests: an error watch on every page, the whole-deck check of the board,
 // deals with a wanted start, and several fingers at once.
+import { createHash } from "node:crypto";
 import { test as base, expect, type Page } from "@playwright/test";
 import { dealtCards } from "./solver";
 import { type Fingers, foundationCount, type Point, settled, stockCard } from "./support";
+
+// Playwright's screenshots in Firefox add a "body {}" style element, which the page's style policy
+// blocks and reports by that element's hash: a report of the harness, not of the app.
+const screenshotStyle = `sha256-${createHash("sha256").update("body {}").digest("base64")}`;
 
 /** Every test fails on an error in the console or an uncaught exception of the page. */
 export const test = base.extend<{ errorWatch: string[] }>({
   errorWatch: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+      page.on("pageerror", (error) => {
+        if (!error.message.includes(screenshotStyle)) errors.push(`pageerror: ${error.message}`);
+      });
       page.on("console", (message) => {
         if (message.type() === "error") errors.push(`console: ${message.text()}`);
       });
@@ -30,8 +37,8 @@ export function dealWhere(fits: (cards: string[]) => boolean, start = 1_760_000_
 
 export const isAce = (card: string | undefined): boolean => card?.startsWith("Rank.ace ") ?? false;
 
-/** What the board shows, read in one go. */
-interface BoardView {
+/** What the board shows. */
+export interface BoardView {
   stockBack: boolean;
   stockPile: string[];
   columns: string[][];
@@ -40,26 +47,23 @@ interface BoardView {
   dragCopies: number;
 }
 
-async function readBoard(page: Page): Promise<BoardView> {
-  return page.evaluate(() => {
-    const cardsIn = (root: Element | null) =>
-      root
-        ? [...root.querySelectorAll("[data-card]")].map((card) => card.getAttribute("data-card") ?? "")
-        : [];
-    const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
-    const stock = byId("stock");
-    return {
-      stockBack: stock?.querySelector('[data-card][data-face-up="false"]') != null,
-      stockPile: cardsIn(byId("__stockcard__")),
-      columns: [0, 1, 2, 3].map((i) => cardsIn(byId(`__tableau${i}__`))),
-      foundations: [0, 1, 2, 3].map((i) => {
-        const root = byId(`__foundation${i}__`);
-        return { cards: cardsIn(root), win: root?.hasAttribute("data-win") ?? false };
-      }),
-      score: byId("score")?.textContent ?? "",
-      dragCopies: document.querySelectorAll("[data-drag-copy]").length,
-    };
-  });
+/** Reads the board in one go; runs in the page, so it may use nothing from outside itself. */
+export function boardInPage(): BoardView {
+  const cardsIn = (root: Element | null) =>
+    root ? [...root.querySelectorAll("[data-card]")].map((card) => card.getAttribute("data-card") ?? "") : [];
+  const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+  const stock = byId("stock");
+  return {
+    stockBack: stock?.querySelector('[data-card][data-face-up="false"]') != null,
+    stockPile: cardsIn(byId("__stockcard__")),
+    columns: [0, 1, 2, 3].map((i) => cardsIn(byId(`__tableau${i}__`))),
+    foundations: [0, 1, 2, 3].map((i) => {
+      const root = byId(`__foundation${i}__`);
+      return { cards: cardsIn(root), win: root?.hasAttribute("data-win") ?? false };
+    }),
+    score: byId("score")?.textContent ?? "",
+    dragCopies: document.querySelectorAll("[data-drag-copy]").length,
+  };
 }
 
 const rankOf = (card: string): number => foundationCount(card) - 1;
@@ -74,7 +78,11 @@ const rankOf = (card: string): number => foundationCount(card) - 1;
  * copy is left over.
  */
 export async function deckProblems(page: Page, dealt: readonly string[]): Promise<string[]> {
-  const board = await readBoard(page);
+  return boardProblems(await page.evaluate(boardInPage), dealt);
+}
+
+/** What is wrong with `board` for a deal of `dealt` (see deckProblems). */
+export function boardProblems(board: BoardView, dealt: readonly string[]): string[] {
   const problems: string[] = [];
   const counts = board.foundations.map((f) => (f.win ? f.cards.length : foundationCount(f.cards.at(-1))));
   const inColumns = board.columns.flat();

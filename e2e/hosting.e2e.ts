@@ -113,7 +113,11 @@ test.describe("framed by another origin", () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  test("the game refuses to be shown in the frame; the site's own frame shows", async ({ page, baseURL }) => {
+  test("the game refuses to be shown in the frame; the site's own frame shows", async ({
+    page,
+    baseURL,
+    browserName,
+  }) => {
     const refusals: string[] = [];
     page.on("console", (message) => {
       if (message.text().includes("frame-ancestors")) refusals.push(message.text());
@@ -123,7 +127,8 @@ test.describe("framed by another origin", () => {
     await gameAnswered;
     // The control: framing works on this site, so what the game's frame shows is the game's own doing.
     await expect(page.frameLocator('iframe[name="own"]').locator("#own")).toBeVisible();
-    await expect.poll(() => refusals.length).toBeGreaterThan(0);
+    // Firefox tells the refusal only in its own console, which its BiDi does not relay.
+    if (browserName === "chromium") await expect.poll(() => refusals.length).toBeGreaterThan(0);
     const game = page.frame({ name: "game" });
     expect(game?.url()).not.toBe(`${baseURL}/`);
     await expect(page.frameLocator('iframe[name="game"]').locator("#root")).toHaveCount(0);

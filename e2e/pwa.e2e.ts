@@ -75,7 +75,8 @@ test.describe("install", () => {
     }
   });
 
-  test("Chromium finds the app installable", async ({ baseURL }) => {
+  test("Chromium finds the app installable", async ({ baseURL, browserName }) => {
+    test.skip(browserName !== "chromium", "asks Chromium's DevTools protocol, in a Chromium of its own");
     // Test contexts are incognito, where nothing is installable; a profile on disk is not.
     const profile = mkdtempSync(join(tmpdir(), "quenby-install-"));
     const context = await chromium.launchPersistentContext(profile, {
@@ -142,6 +143,7 @@ test.describe("offline", () => {
   test("after one visit the game starts without a network, deals and plays a move with its sound", async ({
     page,
     context,
+    browserName,
   }) => {
     await page.addInitScript(() => {
       window.__quenbySoundPlays = [];
@@ -180,8 +182,12 @@ test.describe("offline", () => {
       .poll(() => responses.filter((r) => r.path.endsWith(".wav")).map((r) => r.path))
       .toEqual(expect.arrayContaining(["/assets/cardShuffle.wav", "/assets/card.wav"]));
     expect(responses.length).toBeGreaterThan(0);
+    // Playwright learns a response's source from Chromium only; elsewhere the page tells that the worker
+    // it loaded through is the one that answers it.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const fromWorker = browserName === "chromium" ? { fromWorker: true } : {};
     for (const response of responses) {
-      expect(response, response.path).toMatchObject({ fromWorker: true, status: 200 });
+      expect(response, response.path).toMatchObject({ ...fromWorker, status: 200 });
     }
   });
 

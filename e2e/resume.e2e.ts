@@ -15,7 +15,7 @@ import {
   watchVeil,
 } from "./records_support";
 import { dealtCards } from "./solver";
-import { column, dealByVeil, openAt, settled, stockCard } from "./support";
+import { column, consoleErrorsAsText, dealByVeil, openAt, settled, stockCard } from "./support";
 
 const aceFirst = dealWhere((cards) => isAce(cards[0]));
 
@@ -202,6 +202,7 @@ base.describe("a kept record that is not a game in play", () => {
       page.on("console", (message) => {
         if (message.type() === "error") consoleErrors.push(message.text());
       });
+      await consoleErrorsAsText(page);
       await openAt(page, aceFirst);
       await page.evaluate(([key, value]) => localStorage.setItem(key, value), [kGameKey, text] as const);
       await page.reload();

@@ -121,7 +121,10 @@ test.describe("the rules page", () => {
     test.describe(`in ${locale} on a 360 x 740 phone`, () => {
       test.use({ locale, viewport: { width: 360, height: 740 } });
 
-      test("the rules scroll until their last line is above the 50-high strip", async ({ page }) => {
+      test("the rules scroll until their last line is above the 50-high strip", async ({
+        page,
+        browserName,
+      }) => {
         await page.goto("/");
         await page.getByTestId("__how__").click();
         const rules = howPage(page).getByTestId("rules");
@@ -140,11 +143,17 @@ test.describe("the rules page", () => {
         if (!first || !screenBox) throw new Error("no box");
         expect(first.y + first.height).toBeGreaterThan(screenBox.height - 50);
 
-        // Swipe up with a finger until the text stops moving.
+        // Swipe up with a finger until the text stops moving. Headless desktop Firefox does not pan on
+        // touch input; a desktop Firefox scrolls by the wheel.
         const fingers = await Fingers.of(page);
         const from = { x: 180, y: 600 };
+        const swipe = async () => {
+          if (browserName !== "firefox") return fingers.drag(from, { x: 180, y: 150 }, 6);
+          await page.mouse.move(from.x, from.y);
+          await page.mouse.wheel(0, 450);
+        };
         for (let i = 0; i < 12; i++) {
-          await fingers.drag(from, { x: 180, y: 150 }, 6);
+          await swipe();
           if ((await rules.evaluate((e) => e.scrollTop + e.clientHeight)) >= sizes.scroll - 1) break;
         }
         await expect

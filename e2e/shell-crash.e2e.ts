@@ -85,8 +85,9 @@ test("an error in one view reaches the crash endpoint, and the rest of the app w
   const [event] = reportedEvents();
   expect(event?.exception?.values?.[0]?.value).toBe(`Test fault in ${crashFaultView}`);
   expect(event?.tags?.where).toBe(crashFaultView);
-  // The component stack of the failed view (names are minified in this build).
-  expect(event?.contexts?.react?.componentStack).toMatch(/^\s*at \S+/);
+  // The component stack of the failed view (names are minified in this build), in the engine's own
+  // stack format: "at name (url)" in Chromium, "name@url" in Firefox.
+  expect(event?.contexts?.react?.componentStack).toMatch(/^\s*(at \S+|\S+@\S+:\d+:\d+$)/m);
   expect(envelopes[0]?.path).toMatch(/^\/api\/1\/envelope\/\?/);
   // The SDK came only with the first error.
   expect(scripts.length).toBeGreaterThan(scriptsAtStart);
@@ -129,10 +130,21 @@ const refusals = () =>
 
 test("a report holds the error, where it happened, the version, the page and the browser: no IP, no referrer", async ({
   page,
+  baseURL,
 }) => {
-  // The player came from another site, which the page can see as its referrer.
-  await page.goto("/", { referer: "https://search.example/results?q=patience" });
-  expect(await page.evaluate(() => document.referrer)).toBe("https://search.example/results?q=patience");
+  // The player came by a link from another site, which lets the page see its whole address as the
+  // referrer (Firefox's BiDi cannot set a navigation's referrer itself).
+  const from = "http://search.example/results?q=patience";
+  await page.route(from, (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      body: `<!doctype html><meta name="referrer" content="unsafe-url"><a href="${baseURL}/">Quenby</a>`,
+    }),
+  );
+  await page.goto(from);
+  await page.getByRole("link").click();
+  await page.waitForURL(`${baseURL}/`);
+  expect(await page.evaluate(() => document.referrer)).toBe(from);
   await page.getByTestId("__how__").click();
   await expect.poll(() => reportedEvents().length).toBe(1);
 
@@ -204,7 +216,18 @@ test.describe("more games off Android", () => {
   });
 });
 
-test("more games on Android hands the store address to the browser, outside the app", async ({ page }) => {
+test("more games on Android hands the store address to the browser, outside the app", async ({
+  page,
+  browserName,
+}) => {
+  // Firefox has no phone emulation: there the page is told it runs on Android.
+  if (browserName !== "chromium") {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "userAgent", {
+        value: "Mozilla/5.0 (Android 14; Mobile; rv:140.0) Gecko/140.0 Firefox/140.0",
+      });
+    });
+  }
   // A market: address goes to the store app, which this browser does not have: the call is what counts.
   await page.addInitScript(() => {
     const calls: unknown[][] = [];

@@ -2,6 +2,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { _localizedValues, type LanguageCode } from "../src/util/local";
 import { installFakeAds } from "./shell_fake_ads";
+import { boxOffBy, layoutUnit } from "./support";
 
 // Records, from before the first script runs, when the theme is set and what each animation frame shows
 // until the start veil is there.
@@ -189,16 +190,13 @@ test.describe("the screen", () => {
       page,
     }) => {
       await page.goto("/");
-      expect(await page.getByTestId("screen").boundingBox()).toEqual({
-        x: 437.5,
-        y: 0,
-        width: 405,
-        height: 720,
-      });
+      const screen = page.getByTestId("screen");
+      expect(boxOffBy(await screen.boundingBox(), { x: 437.5, y: 0, width: 405, height: 720 })).toBe(0);
       await page.setViewportSize({ width: 1000, height: 900 });
+      const resized = { x: 246.875, y: 0, width: 506.25, height: 900 };
       await expect
-        .poll(() => page.getByTestId("screen").boundingBox())
-        .toEqual({ x: 246.875, y: 0, width: 506.25, height: 900 });
+        .poll(async () => boxOffBy(await screen.boundingBox(), resized))
+        .toBeLessThanOrEqual(layoutUnit);
     });
   });
 

@@ -1,5 +1,6 @@
 // The statistics screen: every game counted once, when it ends, kept across starts; a reset that asks
 // first; a page that opens offline like the others.
+import { readdirSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
 import { dealWhere, isAce, test } from "./hardening_support";
 import {
@@ -144,6 +145,19 @@ test.describe("offline", () => {
     });
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The visit is over once the card images it preloads are in: Firefox reports loads that the network
+    // or the next page cut short as errors of the page.
+    const cardImages = readdirSync(new URL("../dist/assets/cards", import.meta.url)).length;
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
+              (entry) => entry.name.includes("/assets/cards/") && entry.responseEnd > 0,
+            ).length,
+        ),
+      )
+      .toBeGreaterThanOrEqual(cardImages);
     await context.setOffline(true);
     await page.goto("/statistics");
     await expect(page.getByTestId("start")).toBeVisible();

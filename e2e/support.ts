@@ -1,10 +1,15 @@
 // Shared steps of the browser tests: dealing a known game, dragging by mouse and by touch, reading the board.
-import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Point } from "./fingers";
 import type { PlannedMove } from "./solver";
 
-export interface Point {
+export { Fingers, type Point } from "./fingers";
+
+interface Box {
   readonly x: number;
   readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** Opens the game with the clock fixed, so the next deal lays out the cards `dealtCards(time)` gives. */
@@ -99,41 +104,6 @@ export async function mouseDrag(page: Page, from: Point, to: Point, steps = 8): 
   await page.mouse.up();
 }
 
-/** Touch input through the DevTools protocol, as a finger on a phone makes it. */
-export class Fingers {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async of(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
-  }
-
-  async start(points: readonly (Point & { id: number })[]): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [...points] });
-  }
-
-  async move(points: readonly (Point & { id: number })[]): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [...points] });
-  }
-
-  /** Lifts the fingers listed (Chromium releases the touch points a touchEnd names), or all when none is. */
-  async end(lifted: readonly (Point & { id: number })[] = []): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [...lifted] });
-  }
-
-  async cancel(): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
-  }
-
-  async drag(from: Point, to: Point, steps = 8): Promise<void> {
-    await this.start([{ ...from, id: 1 }]);
-    for (let i = 1; i <= steps; i++) {
-      const t = i / steps;
-      await this.move([{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }]);
-    }
-    await this.end();
-  }
-}
-
 export function stockCard(page: Page): Locator {
   return page.getByTestId("__stockcard__").locator("[data-card]").first();
 }
@@ -219,4 +189,52 @@ export async function edges(locator: Locator): Promise<{
   const box = await locator.boundingBox();
   if (!box) throw new Error("element has no box");
   return { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height, ...box };
+}
+
+/**
+ * Stores `value` under `key` before the app's first script runs. Firefox also runs init scripts in the
+ * blank page a tab starts on, whose storage throws.
+ */
+export async function storeAtStart(page: Page, key: string, value: string): Promise<void> {
+  await page.addInitScript(
+    ([k, v]) => {
+      if (location.protocol.startsWith("http")) localStorage.setItem(k, v);
+    },
+    [key, value] as const,
+  );
+}
+
+/** Skips the running test outside Chromium: what it needs, only the DevTools protocol gives. */
+export function onlyInChromium(page: Page, why: string): void {
+  test.skip(page.context().browser()?.browserType().name() !== "chromium", why);
+}
+
+/** How far a box lies from where it should, at most, over its four figures. */
+export function boxOffBy(box: Box | null, expected: Box): number {
+  if (!box) return Number.POSITIVE_INFINITY;
+  return Math.max(
+    Math.abs(box.x - expected.x),
+    Math.abs(box.y - expected.y),
+    Math.abs(box.width - expected.width),
+    Math.abs(box.height - expected.height),
+  );
+}
+
+/** Firefox lays out in sixtieths of a CSS pixel; exact figures hold up to that. */
+export const layoutUnit = 1 / 60;
+
+/**
+ * Firefox's BiDi hands an Error argument of console.error over without its message; there the page
+ * writes such arguments out as text before they are logged.
+ */
+export async function consoleErrorsAsText(page: Page): Promise<void> {
+  if (page.context().browser()?.browserType().name() !== "firefox") return;
+  await page.addInitScript(() => {
+    const error = console.error;
+    console.error = (...args: unknown[]) =>
+      error.apply(
+        console,
+        args.map((arg) => (arg instanceof Error ? String(arg) : arg)),
+      );
+  });
 }

@@ -6,6 +6,8 @@ import { lazyChunk } from "./lazy_chunk";
 
 const release = vi.hoisted(() => ({
   newerRelease: vi.fn<() => Promise<string | undefined>>(),
+  liveRelease: vi.fn<() => Promise<string | undefined>>(),
+  releaseOf: vi.fn<() => string | undefined>(),
   reloadOntoRelease: vi.fn<(live: string) => boolean>(),
 }));
 vi.mock("./release", () => release);
@@ -84,5 +86,37 @@ describe("lazyChunk", () => {
     await open(view);
     expect(await screen.findByRole("alert")).toBeTruthy();
     expect(release.reloadOntoRelease).toHaveBeenCalledOnce();
+  });
+
+  describe("a chunk that fails again on the same release (an engine that keeps a failed load)", () => {
+    const ours = "/assets/index-OURS.js";
+    it.each([
+      ["the server gives this release: the page is reloaded", ours, true, true],
+      ["the server cannot be asked: the error box", undefined, true, false],
+      ["that reload was made already: the error box", ours, false, false],
+    ])("%s", async (_what, live, reloads, reloaded) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      release.newerRelease.mockResolvedValue(undefined);
+      release.releaseOf.mockReturnValue(ours);
+      release.liveRelease.mockResolvedValue(live);
+      release.reloadOntoRelease.mockReturnValue(reloads);
+      const view = lazyChunk(() =>
+        Promise.reject(new TypeError("error loading dynamically imported module")),
+      );
+
+      // The first failure may be the network's: the error box, and the next opening tries again.
+      await open(view);
+      expect(await screen.findByRole("alert")).toBeTruthy();
+      expect(release.reloadOntoRelease).not.toHaveBeenCalled();
+
+      await open(view);
+      if (reloaded) {
+        await vi.waitFor(() => expect(release.reloadOntoRelease).toHaveBeenCalledWith(ours));
+        expect(screen.getByText("loading")).toBeTruthy();
+        expect(screen.queryByRole("alert")).toBeNull();
+      } else {
+        expect(await screen.findByRole("alert")).toBeTruthy();
+      }
+    });
   });
 });

@@ -19,6 +19,14 @@ export async function newerRelease(
 ): Promise<string | undefined> {
   const ours = releaseOf(running);
   if (ours === undefined) return undefined;
+  const live = await liveRelease(fetchPage);
+  return live !== undefined && live !== ours ? live : undefined;
+}
+
+/** The release the server would give a visitor now; undefined when it cannot be asked or names none. */
+export async function liveRelease(
+  fetchPage: (url: string, init: RequestInit) => Promise<Response> = (url, init) => fetch(url, init),
+): Promise<string | undefined> {
   let html: string;
   try {
     const response = await fetchPage(import.meta.env.BASE_URL, { cache: "no-store" });
@@ -27,8 +35,7 @@ export async function newerRelease(
   } catch {
     return undefined;
   }
-  const live = releaseOf(new DOMParser().parseFromString(html, "text/html"));
-  return live !== undefined && live !== ours ? live : undefined;
+  return releaseOf(new DOMParser().parseFromString(html, "text/html"));
 }
 
 type BeforeReload = () => void;

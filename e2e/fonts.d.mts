@@ -1,0 +1,2 @@
+export const fontPackages: readonly string[];
+export function scriptsWithoutFont(): string[];
