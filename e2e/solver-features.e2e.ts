@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { dealtCards } from "./solver";
-import { centre, column, framesPassed, grabPoint, mouseDrag, openAt, stockCard } from "./support";
+import { centre, column, Fingers, framesPassed, grabPoint, mouseDrag, openAt, stockCard } from "./support";
 
 // Deals of these clock readings: the solver cannot prove the first winnable within the game's limit; it
 // proves the second.
@@ -49,7 +49,11 @@ test("the hint shows each place's chance, the best marked, moves nothing, and go
   const first = String(dealtCards(winnable)[0]);
   await expect(stockCard(page)).toHaveAttribute("data-card", first);
   const hint = page.getByRole("button", { name: "Hint" });
-  await hint.tap();
+  // By touch, in every engine: a finger down and up on the bulb.
+  const fingers = await Fingers.of(page);
+  const bulb = await centre(hint);
+  await fingers.start([{ ...bulb, id: 1 }]);
+  await fingers.end();
   const badges = page.locator(".hint-badge");
   const places = first.startsWith("Rank.ace") ? 8 : 4;
   await expect(badges).toHaveCount(places);
