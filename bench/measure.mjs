@@ -155,6 +155,24 @@ export async function dragAndSlide(browser, url) {
   }
 }
 
+/** Deals the planned game, then lets the page's clock run again, its animations ten times faster. */
+async function dealPlanned(phone, url, plan) {
+  const { page } = phone;
+  // The deal shuffles by the clock: fixed until the planned game is dealt, then the real one again.
+  // (Playwright's own fake clock would run every timer and frame of the page through its queue.)
+  await page.addInitScript((time) => {
+    const realNow = Date.now;
+    Date.now = () => time;
+    window.__benchRealClock = () => {
+      Date.now = realNow;
+    };
+  }, plan.time);
+  await startAndDeal(phone, url);
+  await page.evaluate(() => window.__benchRealClock());
+  await phone.network.idle();
+  await phone.animationRate(10);
+}
+
 async function playMove(phone, move, options) {
   const { page } = phone;
   const source = move.from === "stock" ? stockCard : `${column(move.from.column)} [data-card="${move.card}"]`;
@@ -172,19 +190,7 @@ export async function winAnimation(browser, url, plan) {
   const phone = await openPhone(browser, { cpuSlowdown: 1 });
   const { page } = phone;
   try {
-    // The deal shuffles by the clock: fixed until the planned game is dealt, then the real one again.
-    // (Playwright's own fake clock would run every timer and frame of the page through its queue.)
-    await page.addInitScript((time) => {
-      const realNow = Date.now;
-      Date.now = () => time;
-      window.__benchRealClock = () => {
-        Date.now = realNow;
-      };
-    }, plan.time);
-    await startAndDeal(phone, url);
-    await page.evaluate(() => window.__benchRealClock());
-    await phone.network.idle();
-    await phone.animationRate(10);
+    await dealPlanned(phone, url, plan);
     for (const move of plan.moves.slice(0, -1)) {
       await settled(page);
       await playMove(phone, move, { steps: 4 });
@@ -265,17 +271,7 @@ export async function hintLatency(browser, url, plan, { cpuSlowdown = 4, at = [0
   const phone = await openPhone(browser, { cpuSlowdown: 1 });
   const { page } = phone;
   try {
-    await page.addInitScript((time) => {
-      const realNow = Date.now;
-      Date.now = () => time;
-      window.__benchRealClock = () => {
-        Date.now = realNow;
-      };
-    }, plan.time);
-    await startAndDeal(phone, url);
-    await page.evaluate(() => window.__benchRealClock());
-    await phone.network.idle();
-    await phone.animationRate(10);
+    await dealPlanned(phone, url, plan);
     const hints = [];
     let dealt = 0;
     const pending = [...at];
