@@ -124,6 +124,7 @@ export class Position {
   }
 
   do(code: number): void {
+    this.deadlock.save();
     const from = (code >> 6) - 1;
     const to = code & 63;
     const rank = from === kStock ? (this.stock[this.position++] as number) : this._pop(from);
@@ -145,6 +146,7 @@ export class Position {
     }
     if (from === kStock) this.position--;
     else this._push(from, rank);
+    this.deadlock.restore();
   }
 
   /** Undoes moves until the line is this long again. */
