@@ -2,8 +2,11 @@
 // clock reading, from a fixed start), in worker threads. `node bench/odds.mjs` runs the large sample that
 // the README quotes and writes bench/odds.json; `npm run bench` runs a smaller one through `runOdds`.
 //
-//   node bench/odds.mjs [deals=100000] [threads=4] [hintGames=400] [solveNodes=200000]
-import { mkdirSync, writeFileSync } from "node:fs";
+//   node bench/odds.mjs [deals=100000] [threads=4] [hintGames=400] [solveNodes=200000] [parts=all]
+//
+// With parts "solve", only the full-information figures are measured again; the players' figures in
+// bench/odds.json stay as their own run measured them.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -97,13 +100,13 @@ function share(hits, n) {
   return { hits, n, share: hits / n, low, high };
 }
 
-/** Every figure, with the options given over the defaults. */
-export async function runOdds(options = {}) {
-  const o = { ...defaults, ...options };
-  await bundle();
-  const load = { atStart: loadavg(), cores: cpus().length };
-  const started = performance.now();
+const sorted = (values) => [...values].sort((a, b) => a - b);
+const at = (values, p) => values[Math.min(values.length - 1, Math.floor(values.length * p))];
 
+/** The share of deals that can be won with full information, and the solver's speed on them. */
+async function fullInformation(o) {
+  const started = performance.now();
+  const load = { atStart: loadavg(), cores: cpus().length };
   const solved = (
     await onThreads(chunks("solve", firstDeal, o.deals, 250, { limit: o.solveLimit }), o.threads, "solve")
   ).flat();
@@ -112,9 +115,44 @@ export async function runOdds(options = {}) {
   const unknown = solved.length - wins - losses;
   const solveMs = solved.reduce((sum, r) => sum + r.ms, 0);
   const nodes = solved.reduce((sum, r) => sum + r.nodes, 0);
-  const sorted = (values) => [...values].sort((a, b) => a - b);
-  const at = (values, p) => values[Math.min(values.length - 1, Math.floor(values.length * p))];
   const winMs = sorted(solved.filter((r) => r.outcome === "win").map((r) => r.ms));
+  return {
+    date: new Date().toISOString(),
+    limit: o.solveLimit,
+    threads: o.threads,
+    load: { ...load, atEnd: loadavg() },
+    seconds: (performance.now() - started) / 1000,
+    wins,
+    losses,
+    unknown,
+    // The winnable share lies between the proven wins and the proven wins plus the unknown deals.
+    proven: share(wins, solved.length),
+    possible: share(wins + unknown, solved.length),
+    solvesPerSecondPerThread: (solved.length * 1000) / solveMs,
+    nodesPerSecond: (nodes * 1000) / solveMs,
+    winMs: { p50: at(winMs, 0.5), p90: at(winMs, 0.9), p99: at(winMs, 0.99) },
+  };
+}
+
+function dealsOf(o) {
+  return `the game's own shuffle (src/models/deck.ts) at clock readings ${firstDeal} to ${firstDeal + o.deals - 1}`;
+}
+
+/** Only the full-information figures, in place of those of an earlier run of every figure. */
+export async function runFullInformation(earlier, options = {}) {
+  const o = { ...earlier.options, ...options };
+  if (o.deals !== earlier.options.deals) throw new Error("the players' figures were measured on other deals");
+  await bundle();
+  return { ...earlier, fullInformation: await fullInformation(o) };
+}
+
+/** Every figure, with the options given over the defaults. */
+export async function runOdds(options = {}) {
+  const o = { ...defaults, ...options };
+  await bundle();
+  const load = { atStart: loadavg(), cores: cpus().length };
+  const started = performance.now();
+  const full = await fullInformation(o);
 
   const simple = (
     await onThreads(chunks("simple", firstDeal, o.simpleGames, 2000), o.threads, "simple player")
@@ -150,22 +188,12 @@ export async function runOdds(options = {}) {
 
   return {
     date: new Date().toISOString(),
-    deals: `the game's own shuffle (src/models/deck.ts) at clock readings ${firstDeal} to ${firstDeal + o.deals - 1}`,
+    deals: dealsOf(o),
     interval: "Wilson score interval, 95 %",
     options: o,
     load: { ...load, atEnd: loadavg() },
     seconds: (performance.now() - started) / 1000,
-    fullInformation: {
-      wins,
-      losses,
-      unknown,
-      // The winnable share lies between the proven wins and the proven wins plus the unknown deals.
-      proven: share(wins, solved.length),
-      possible: share(wins + unknown, solved.length),
-      solvesPerSecondPerThread: (solved.length * 1000) / solveMs,
-      nodesPerSecond: (nodes * 1000) / solveMs,
-      winMs: { p50: at(winMs, 0.5), p90: at(winMs, 0.9), p99: at(winMs, 0.99) },
-    },
+    fullInformation: full,
     simplePlayer: share(simple.filter(Boolean).length, simple.length),
     randomPlayer: share(random.filter(Boolean).length, random.length),
     hintPlayer: {
@@ -200,12 +228,18 @@ if (!isMainThread) {
   await serve();
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [deals, threads, hintGames, solveNodes] = process.argv.slice(2).map(Number);
+  const parts = process.argv[6] ?? "all";
   const options = {};
   if (deals) Object.assign(options, { deals, simpleGames: deals, randomGames: deals });
   if (threads) options.threads = Math.min(threads, 4);
   if (hintGames) options.hintGames = hintGames;
   if (solveNodes) options.solveLimit = { nodes: solveNodes };
-  const odds = await runOdds(options);
+  const file = join(root, "bench/odds.json");
+  if (parts === "solve" && !existsSync(file)) throw new Error("no earlier run of every figure to keep");
+  const odds =
+    parts === "solve"
+      ? await runFullInformation(JSON.parse(readFileSync(file, "utf8")), options)
+      : await runOdds(options);
   writeFileSync(join(root, "bench/odds.json"), `${JSON.stringify(odds, null, 2)}\n`);
   console.log(JSON.stringify(odds, null, 2));
 }

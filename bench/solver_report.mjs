@@ -13,7 +13,7 @@ export function solverRows(s) {
   add(
     "deals won / lost / unknown",
     `${f.wins}/${f.losses}/${f.unknown}`,
-    `limit ${s.options.solveLimit.nodes} boards`,
+    `limit ${(f.limit ?? s.options.solveLimit).nodes} boards`,
   );
   add("winnable, proven wins", percent(f.proven.share), interval(f.proven));
   add("winnable, wins + unknown", percent(f.possible.share), interval(f.possible));
