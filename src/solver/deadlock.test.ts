@@ -1,8 +1,9 @@
 // @vitest-environment node
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { Board, Rules } from "./board";
 import { encode, kStock, Position } from "./position";
-import { plainSearch } from "./test_support";
+import { boards, plainSearch } from "./test_support";
 
 const rules: Rules = { ranks: 5, foundations: 2, columns: 2 };
 
@@ -69,4 +70,41 @@ describe("the deadlock test", () => {
     verdicts.push(position.isDeadlocked());
     expect(verdicts).toEqual([false, true, false, true]);
   });
+
+  it("gives after any moves and undos the verdict of the same board counted afresh", () => {
+    const small: Rules = { ranks: 4, foundations: 3, columns: 3 };
+    const steps = fc.array(fc.tuple(fc.boolean(), fc.nat()), { maxLength: 40 });
+    fc.assert(
+      fc.property(boards(small, 12), steps, (board, plan) => {
+        const position = new Position(board, small);
+        for (const [back, pick] of plan) {
+          const moves = movesOf(position);
+          if ((back || moves.length === 0) && position.line.length > 0) position.undo();
+          else if (moves.length > 0) position.do(moves[pick % moves.length] as number);
+          expect(position.isDeadlocked()).toBe(new Position(boardOf(position), small).isDeadlocked());
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
+
+/** Every move the rules allow on the position, coded. */
+function movesOf(position: Position): number[] {
+  const moves: number[] = [];
+  const columns = position.columnCount;
+  for (let c = 0; c < columns; c++) if (position.fits(position.top(c))) moves.push(position.upMove(c));
+  if (position.stockCard >= 0) {
+    if (position.fits(position.stockCard)) moves.push(position.upMove(kStock));
+    for (let c = 0; c < columns; c++) moves.push(encode(kStock, c));
+  }
+  return moves;
+}
+
+function boardOf(position: Position): Board {
+  return {
+    stock: Array.from(position.stock.subarray(position.position)),
+    columns: position.columns.map((cards, c) => Array.from(cards.subarray(0, position.lengths[c]))),
+    foundations: Array.from(position.heights),
+  };
+}
