@@ -46,3 +46,15 @@ export function inIdleTurns(tasks: readonly (() => void)[]): () => void {
   if (tasks.length > 0) schedule();
   return () => pending?.();
 }
+
+/** `inIdleTurns(tasks)` once the screen as it stands has been painted; returns what cancels the rest. */
+export function inIdleTurnsAfterPaint(tasks: readonly (() => void)[]): () => void {
+  let cancel = () => {};
+  const frame = afterPaint(() => {
+    cancel = inIdleTurns(tasks);
+  });
+  return () => {
+    frame();
+    cancel();
+  };
+}
