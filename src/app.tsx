@@ -80,7 +80,10 @@ export function App() {
     let cancel = () => {};
     const frame = afterPaint(() => {
       loadDisplayFaces();
-      cancel = inIdleTurns(cardImageNames().map((name) => () => preloadImage(name)));
+      cancel = inIdleTurns(
+        cardImageNames().map((name) => () => preloadImage(name)),
+        { perTurn: 1 },
+      );
     });
     return () => {
       frame();
