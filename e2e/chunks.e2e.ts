@@ -137,7 +137,14 @@ test.describe("each language's rules text is a chunk of its own", () => {
       const language = rulesChunk.exec(path)?.[1];
       if (language) languages.push(language);
     });
-    return { languages, text: async () => (await Promise.all(bodies)).join("\n") };
+    // The build may write a text's characters as escapes; the search is for the characters.
+    const unescaped = (code: string) =>
+      code.replace(/\\u\{([0-9a-fA-F]+)\}|\\u([0-9a-fA-F]{4})/g, (_, long, short) =>
+        long
+          ? String.fromCodePoint(Number.parseInt(long, 16))
+          : String.fromCharCode(Number.parseInt(short, 16)),
+      );
+    return { languages, text: async () => unescaped((await Promise.all(bodies)).join("\n")) };
   }
 
   test("the first screen fetches the rules of the device's language only, and Rules shows them", async ({
