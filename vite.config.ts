@@ -24,6 +24,9 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       // The polyfill is only for browsers without <link rel="modulepreload">; every target has it.
       modulePreload: { polyfill: false },
+      // A script with one character beyond Latin-1 is held in memory as two bytes a character, its
+      // source for as long as the page lives: escaped, the texts of thirteen languages cost one byte.
+      rolldownOptions: { output: { charset: "ascii" } },
     },
     preview: {
       host: "127.0.0.1",

@@ -24,12 +24,36 @@ const settled = (page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 const bench = (page, read) => page.evaluate(read);
 
+// Through the protocol only, until the heap after load is read: Playwright's own selector engine,
+// injected by its first locator or page-side wait, takes over a megabyte of the page's heap.
+async function inPage(phone, expression) {
+  const { result, exceptionDetails } = await phone.cdp.send("Runtime.evaluate", {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+async function until(phone, expression, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await inPage(phone, expression))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await sleep(10);
+  }
+}
+
 async function startAndDeal(phone, url) {
-  const { page } = phone;
-  await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => window.__bench?.veilAt !== undefined, null, { polling: 10 });
-  await page.touchscreen.tap(...Object.values(centre(await box(page, '[data-testid="start"]'))));
-  await page.waitForFunction(() => window.__bench.dealtAt !== undefined, null, { polling: 10 });
+  await phone.page.goto(url, { waitUntil: "commit" });
+  await until(phone, "window.__bench?.veilAt !== undefined");
+  const veil = await inPage(
+    phone,
+    `(() => { const b = document.querySelector('[data-testid="start"]').getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 }; })()`,
+  );
+  await phone.finger.touch("touchStart", veil);
+  await phone.finger.touch("touchEnd");
+  await until(phone, "window.__bench.dealtAt !== undefined");
 }
 
 /** First contentful paint, the veil on screen, a tap on it dealing, and what the first screen fetched. */
@@ -38,6 +62,11 @@ export async function coldLoad(browser, url, distDir) {
   try {
     await startAndDeal(phone, url);
     await phone.network.idle();
+    // Read before the collections, which would count in the window as tasks of their own.
+    const loadedAt = await inPage(phone, "performance.now()");
+    await phone.cdp.send("HeapProfiler.collectGarbage");
+    await phone.cdp.send("HeapProfiler.collectGarbage");
+    const heap = await phone.cdp.send("Runtime.getHeapUsage");
     const t = await bench(phone.page, () => ({
       fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
       veilAt: window.__bench.veilAt,
@@ -45,13 +74,9 @@ export async function coldLoad(browser, url, distDir) {
       dealtAt: window.__bench.dealtAt,
     }));
     const tapToDeal = t.dealtAt - t.tapAt;
-    const loadedAt = await bench(phone.page, () => performance.now());
     const { slowFrames } = await sampled(phone.page, 0, loadedAt);
     // Everything after the first paint until the network went quiet: the veil, the deal, the fetches.
     const afterFirstPaint = await sampled(phone.page, t.fcp, loadedAt);
-    await phone.cdp.send("HeapProfiler.collectGarbage");
-    await phone.cdp.send("HeapProfiler.collectGarbage");
-    const heap = await phone.cdp.send("Runtime.getHeapUsage");
     return {
       slowFrames,
       longTasksAfterFirstPaint: afterFirstPaint.longTasks,

@@ -3,6 +3,8 @@
 // while the page was open and replaced the chunk.
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { type LanguageCode, supportedLanguages } from "../src/util/local";
+import type { Rules } from "../src/util/local_how";
 
 const rulesPage = (page: Page) => page.locator('.page[data-route="/how"]');
 
@@ -114,5 +116,108 @@ test.describe("a new release goes live while a first visit is open", () => {
     await page.getByTestId("__how__").click();
     await afterReloadWhereFailuresAreKept(page, browserName);
     await expect(rulesPage(page).getByTestId("rules")).toBeVisible();
+  });
+});
+
+test.describe("each language's rules text is a chunk of its own", () => {
+  test.use({ locale: "de-DE" });
+
+  const rulesChunk = /\/assets\/rules_([a-z]{2})-[^/]+\.js$/;
+  const rulesOf = async (language: LanguageCode) =>
+    ((await import(`../src/util/local_how/rules_${language}.ts`)) as { rules: Rules }).rules;
+
+  /** Every script the page fetched, and the languages of the rules chunks among them. */
+  function watchScripts(page: Page) {
+    const bodies: Promise<string>[] = [];
+    const languages: string[] = [];
+    page.on("response", (response) => {
+      const path = new URL(response.url()).pathname;
+      if (!path.endsWith(".js")) return;
+      bodies.push(response.text());
+      const language = rulesChunk.exec(path)?.[1];
+      if (language) languages.push(language);
+    });
+    // The build may write a text's characters as escapes; the search is for the characters.
+    const unescaped = (code: string) =>
+      code.replace(/\\u\{([0-9a-fA-F]+)\}|\\u([0-9a-fA-F]{4})/g, (_, long, short) =>
+        long
+          ? String.fromCodePoint(Number.parseInt(long, 16))
+          : String.fromCharCode(Number.parseInt(short, 16)),
+      );
+    return { languages, text: async () => unescaped((await Promise.all(bodies)).join("\n")) };
+  }
+
+  test("the first screen fetches the rules of the device's language only, and Rules shows them", async ({
+    page,
+  }) => {
+    const scripts = watchScripts(page);
+    const german = page.waitForResponse((response) => rulesChunk.exec(response.url())?.[1] === "de");
+    await page.goto("/");
+    await expect(page.getByTestId("start")).toBeVisible();
+    await german;
+    await page.getByTestId("__how__").click();
+    await expect(rulesPage(page).getByTestId("rules").locator("h1")).toHaveText(
+      (await rulesOf("de")).map(([heading]) => heading),
+    );
+
+    const fetched = await scripts.text();
+    for (const language of supportedLanguages) {
+      const [[, goal], [, deal]] = await rulesOf(language);
+      expect(fetched.includes(goal) && fetched.includes(deal), language).toBe(language === "de");
+    }
+    expect(scripts.languages).toEqual(["de"]);
+  });
+
+  test("after a change of the device's language, Rules shows the new language's rules", async ({ page }) => {
+    await page.addInitScript(() => {
+      let languages: readonly string[] = ["de-DE"];
+      Object.defineProperty(Navigator.prototype, "languages", { get: () => languages, configurable: true });
+      Object.assign(window, {
+        __switchTo(language: string) {
+          languages = [language];
+          window.dispatchEvent(new Event("languagechange"));
+        },
+      });
+    });
+    const switchTo = (language: string) =>
+      page.evaluate(
+        (code) => (window as unknown as { __switchTo(l: string): void }).__switchTo(code),
+        language,
+      );
+    const headings = () => rulesPage(page).getByTestId("rules").locator("h1");
+    const headingsOf = async (language: LanguageCode) =>
+      (await rulesOf(language)).map(([heading]) => heading);
+
+    await page.goto("/");
+    await expect(page.getByTestId("start")).toBeVisible();
+    await switchTo("ja-JP");
+    await openRules(page);
+    await expect(headings()).toHaveText(await headingsOf("ja"));
+    // And while the rules are open.
+    await switchTo("fr-FR");
+    await expect(headings()).toHaveText(await headingsOf("fr"));
+    await back(page);
+    await switchTo("de-DE");
+    await openRules(page);
+    await expect(headings()).toHaveText(await headingsOf("de"));
+  });
+
+  test("a language's rules that failed to load load on the next opening", async ({ page, browserName }) => {
+    await page.route(rulesChunk, (route) => route.abort());
+    await page.goto("/");
+    await expect(page.getByTestId("start")).toBeVisible();
+    await markPage(page);
+    await openRules(page);
+    await expect(rulesPage(page).getByRole("alert")).toBeVisible();
+    await back(page);
+
+    await page.unrouteAll();
+    await page.getByTestId("__how__").click();
+    await afterReloadWhereFailuresAreKept(page, browserName);
+    await expect(rulesPage(page).getByTestId("rules").locator("h1").first()).toHaveText(
+      (await rulesOf("de"))[0][0],
+    );
+    await expect(rulesPage(page).getByRole("alert")).toHaveCount(0);
+    expect(await sameLoad(page)).toBe(browserName !== "firefox");
   });
 });

@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import { RankMap, SuitMap } from "./models/enums";
-import { afterPaint, inIdleTurns } from "./platform/first_paint";
+import { afterPaint, inIdleTurns, inIdleTurnsAfterPaint } from "./platform/first_paint";
 import { loadDisplayFaces } from "./platform/fonts";
 import { preloadImage } from "./platform/images";
 import { lazyChunk } from "./platform/lazy_chunk";
@@ -21,6 +21,7 @@ import { ThemeProvider } from "./platform/theme";
 import { PlayScreen } from "./screens/game";
 import { SettingsScreen } from "./screens/settings";
 import { AppLocalizations, LocalizationProvider, resolveLocale, useLocalizations } from "./util/local";
+import { loadHowText } from "./util/local_how";
 import { useNewestRead } from "./util/newest_read";
 import { SharedPrefs } from "./util/settings";
 
@@ -79,7 +80,10 @@ export function App() {
     let cancel = () => {};
     const frame = afterPaint(() => {
       loadDisplayFaces();
-      cancel = inIdleTurns(cardImageNames().map((name) => () => preloadImage(name)));
+      cancel = inIdleTurns(
+        cardImageNames().map((name) => () => preloadImage(name)),
+        { perTurn: 1 },
+      );
     });
     return () => {
       frame();
@@ -134,6 +138,9 @@ function ThemeFollowing({ build }: { build: number }) {
     },
   ).value;
   const locale = useDeviceLocale();
+  // The rules of the language in use, fetched while nothing else runs, so that Rules opens at once;
+  // a failed fetch is left to the rules screen, which tries again and shows the failure.
+  useEffect(() => inIdleTurnsAfterPaint([() => void loadHowText(locale).catch(() => {})]), [locale]);
 
   if (isDark === undefined) return <CenteredSpinner data-testid="root-spinner" />;
   return (

@@ -53,6 +53,17 @@ describe("inIdleTurns", () => {
     expect(log).toEqual(["task 0", "task 1"]);
   });
 
+  it("runs no more than perTurn tasks a turn, however quick they are", () => {
+    const log: string[] = [];
+    inIdleTurns(tasks(3, 0, log), { perTurn: 1 });
+    vi.advanceTimersToNextTimer();
+    expect(log).toEqual(["task 0"]);
+    vi.advanceTimersToNextTimer();
+    vi.advanceTimersToNextTimer();
+    expect(log).toEqual(["task 0", "task 1", "task 2"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("runs none of the tasks left once cancelled", () => {
     const log: string[] = [];
     const cancel = inIdleTurns(tasks(4, 5, log));

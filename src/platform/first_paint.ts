@@ -22,16 +22,21 @@ const kTurnMs = 8;
 
 /**
  * Runs the tasks in order, a few at a time in idle turns of the main thread (timer turns where the
- * browser has no idle callbacks), so that many small jobs never add up to one long task. Returns what
- * cancels the tasks not yet run.
+ * browser has no idle callbacks), so that many small jobs never add up to one long task. A task whose
+ * work goes on after it returns (an image load starts in the microtasks after the turn) hides that work
+ * from the turn's clock: give such tasks `perTurn: 1`. Returns what cancels the tasks not yet run.
  */
-export function inIdleTurns(tasks: readonly (() => void)[]): () => void {
+export function inIdleTurns(
+  tasks: readonly (() => void)[],
+  { perTurn = Number.POSITIVE_INFINITY }: { perTurn?: number } = {},
+): () => void {
   let next = 0;
   let pending: (() => void) | undefined;
   const turn = () => {
     const start = performance.now();
+    const end = next + perTurn;
     do tasks[next++]?.();
-    while (next < tasks.length && performance.now() - start < kTurnMs);
+    while (next < tasks.length && next < end && performance.now() - start < kTurnMs);
     if (next < tasks.length) schedule();
   };
   const schedule = () => {
@@ -45,4 +50,16 @@ export function inIdleTurns(tasks: readonly (() => void)[]): () => void {
   };
   if (tasks.length > 0) schedule();
   return () => pending?.();
+}
+
+/** `inIdleTurns(tasks)` once the screen as it stands has been painted; returns what cancels the rest. */
+export function inIdleTurnsAfterPaint(tasks: readonly (() => void)[]): () => void {
+  let cancel = () => {};
+  const frame = afterPaint(() => {
+    cancel = inIdleTurns(tasks);
+  });
+  return () => {
+    frame();
+    cancel();
+  };
 }

@@ -1,5 +1,5 @@
 import { compiler } from "markdown-to-jsx";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { backLabel } from "../platform/toolkit_texts";
 import { cleanup, render, screen } from "../test/testing_library";
 import {
@@ -15,11 +15,14 @@ import {
   useLocalizations,
 } from "./local";
 import type { ExtraPart, ExtraText } from "./local_extra";
+import { loadHowText } from "./local_how";
 import { statsTexts } from "./local_stats";
 import { statsTitleTexts } from "./local_stats_title";
 import { uprightTexts } from "./local_upright";
 
 afterEach(cleanup);
+// Each language's rules text comes with a chunk of its own; these tests read them all.
+beforeAll(() => Promise.all(supportedLanguages.map(loadHowText)));
 
 const languages = Object.keys(_localizedValues) as LanguageCode[];
 const otherLanguages = languages.filter((language) => language !== "en");

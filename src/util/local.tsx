@@ -6,7 +6,7 @@ import {
   useLayoutEffect,
   useMemo,
 } from "react";
-import { howTexts } from "./local_how";
+import { loadedHowText } from "./local_how";
 
 /** The languages of the table, in its order; the first one is the fallback. */
 export const supportedLanguages = [
@@ -53,9 +53,22 @@ export type TranslationKey = (typeof translationKeys)[number];
 
 type Texts = Readonly<Record<TranslationKey, string>>;
 
+/**
+ * One language's texts, frozen. Its rules text ("how") is the longest by far and only the rules screen
+ * shows it, so it comes with a chunk of its own (`loadHowText`); until that has loaded it reads empty.
+ */
+function withRules(language: LanguageCode, texts: Omit<Texts, "how">): Texts {
+  return Object.freeze(
+    Object.defineProperty({ ...texts }, "how", {
+      enumerable: true,
+      get: () => loadedHowText(language) ?? "",
+    }) as Texts,
+  );
+}
+
 // Frozen so that no view can change a text that every other view shares.
 export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.freeze({
-  en: Object.freeze({
+  en: withRules("en", {
     title: "Quenby",
     deal: "Deal",
     score: "Score",
@@ -76,9 +89,8 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "Are you sure you want to restart?",
     yes: "Yes",
     no: "No",
-    how: howTexts.en,
   }),
-  es: Object.freeze({
+  es: withRules("es", {
     title: "Quenby",
     deal: "Repartir",
     score: "Puntos",
@@ -99,9 +111,8 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "¿Seguro que quieres reiniciar la partida?",
     yes: "Sí",
     no: "No",
-    how: howTexts.es,
   }),
-  zh: Object.freeze({
+  zh: withRules("zh", {
     title: "昆比",
     deal: "发牌",
     score: "得分",
@@ -122,9 +133,8 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "确定要重新开始吗？",
     yes: "是",
     no: "否",
-    how: howTexts.zh,
   }),
-  hi: Object.freeze({
+  hi: withRules("hi", {
     title: "क्वेनबी",
     deal: "पत्ते बाँटें",
     score: "अंक",
@@ -145,9 +155,8 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "क्या आप वाकई फिर से शुरू करना चाहते हैं?",
     yes: "हाँ",
     no: "नहीं",
-    how: howTexts.hi,
   }),
-  ru: Object.freeze({
+  ru: withRules("ru", {
     title: "Квенби",
     deal: "Раздать",
     score: "Очки",
@@ -168,9 +177,8 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "Вы точно хотите начать заново?",
     yes: "Да",
     no: "Нет",
-    how: howTexts.ru,
   }),
-  pt: Object.freeze({
+  pt: withRules("pt", {
     title: "Quenby",
     deal: "Distribuir",
     score: "Pontos",
@@ -191,9 +199,8 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "Tem certeza de que quer reiniciar a partida?",
     yes: "Sim",
     no: "Não",
-    how: howTexts.pt,
   }),
-  id: Object.freeze({
+  id: withRules("id", {
     title: "Quenby",
     deal: "Bagi kartu",
     score: "Skor",
@@ -214,9 +221,8 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "Yakin ingin memulai ulang?",
     yes: "Ya",
     no: "Tidak",
-    how: howTexts.id,
   }),
-  ja: Object.freeze({
+  ja: withRules("ja", {
     title: "クエンビー",
     deal: "配る",
     score: "スコア",
@@ -237,9 +243,8 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "本当にやり直しますか？",
     yes: "はい",
     no: "いいえ",
-    how: howTexts.ja,
   }),
-  de: Object.freeze({
+  de: withRules("de", {
     title: "Quenby",
     deal: "Austeilen",
     score: "Punkte",
@@ -260,9 +265,8 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "Möchtest du wirklich neu starten?",
     yes: "Ja",
     no: "Nein",
-    how: howTexts.de,
   }),
-  fr: Object.freeze({
+  fr: withRules("fr", {
     title: "Quenby",
     deal: "Distribuer",
     score: "Points",
@@ -284,9 +288,8 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "Voulez-vous vraiment recommencer\u00a0?",
     yes: "Oui",
     no: "Non",
-    how: howTexts.fr,
   }),
-  it: Object.freeze({
+  it: withRules("it", {
     title: "Quenby",
     deal: "Distribuisci",
     score: "Punti",
@@ -307,9 +310,8 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "Vuoi davvero ricominciare la partita?",
     yes: "Sì",
     no: "No",
-    how: howTexts.it,
   }),
-  tr: Object.freeze({
+  tr: withRules("tr", {
     title: "Quenby",
     deal: "Dağıt",
     score: "Puan",
@@ -330,9 +332,8 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "Oyuna baştan başlamak istediğine emin misin?",
     yes: "Evet",
     no: "Hayır",
-    how: howTexts.tr,
   }),
-  ko: Object.freeze({
+  ko: withRules("ko", {
     title: "퀜비",
     deal: "카드 돌리기",
     score: "점수",
@@ -353,7 +354,6 @@ export const _localizedValues: Readonly<Record<LanguageCode, Texts>> = Object.fr
     dialog_body: "정말 다시 시작하시겠습니까?",
     yes: "예",
     no: "아니요",
-    how: howTexts.ko,
   }),
 });
 
@@ -387,10 +387,13 @@ export function resolveLocale(preferred: readonly string[]): LanguageCode {
 /** The texts of one locale's language. */
 export class AppLocalizations {
   private readonly _texts: Texts | undefined;
+  /** The table's language for the locale; undefined for a locale the table does not hold. */
+  readonly language: LanguageCode | undefined;
 
   constructor(readonly locale: string) {
     const language = canonicalLanguage(locale);
-    this._texts = isLanguageCode(language) ? _localizedValues[language] : undefined;
+    this.language = isLanguageCode(language) ? language : undefined;
+    this._texts = this.language === undefined ? undefined : _localizedValues[this.language];
   }
 
   /** The text for `key`; undefined for a key the table lacks, never the key and never another language. */

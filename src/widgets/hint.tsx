@@ -71,7 +71,9 @@ export function HintBadges({ hints }: { hints: HintKeeper }) {
     return () => window.removeEventListener("resize", place);
   }, [badges]);
 
-  const percent = new Intl.NumberFormat(locale, { style: "percent", maximumFractionDigits: 0 });
+  // Made only once there is a chance to show: a page's first number format costs a slow phone about
+  // 180 ms, which at mount fell into the first screen's task.
+  let percent: Intl.NumberFormat | undefined;
   return (
     <div
       ref={layer}
@@ -80,6 +82,7 @@ export function HintBadges({ hints }: { hints: HintKeeper }) {
       data-samples={view?.kind === "shown" ? view.samples : undefined}
     >
       {placed.map(({ badge, style }) => {
+        percent ??= new Intl.NumberFormat(locale, { style: "percent", maximumFractionDigits: 0 });
         const chance = percent.format(badge.chance);
         return (
           <div
