@@ -1,7 +1,7 @@
 import "./hint.css";
-import { mdiLightbulbOutline } from "@mdi/js";
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
-import type { HintBadge, HintKeeper } from "../blocs/hint_keeper";
+import { mdiLightbulbOutline, mdiStar } from "@mdi/js";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { HintKeeper } from "../blocs/hint_keeper";
 import { useChannel } from "../blocs/use_channel";
 import { Icon } from "../platform/buttons";
 import { useLocalizations } from "../util/local";
@@ -13,12 +13,13 @@ export function HintButton({ hints }: { hints: HintKeeper }) {
   const available = useChannel(hints.available$);
   const view = useChannel(hints.hint$);
   const text = useExtraTexts(solverTexts);
-  if (!available) return null;
   const thinking = view?.kind === "thinking";
+  const slow = useLater(thinking, kSlowAnswerMs);
+  if (!available) return null;
   return (
     <button
       type="button"
-      className={`icon-button hint-button${thinking ? " hint-thinking" : ""}`}
+      className={`icon-button hint-button${slow ? " hint-thinking" : ""}`}
       aria-label={text("hint")}
       aria-busy={thinking}
       onClick={() => hints.ask()}
@@ -29,9 +30,51 @@ export function HintButton({ hints }: { hints: HintKeeper }) {
   );
 }
 
-interface Placed {
-  readonly badge: HintBadge;
-  readonly style: CSSProperties;
+// An answer within this long changes nothing on the button: restyling it would cost the frame that
+// shows the badges on a slow phone.
+const kSlowAnswerMs = 300;
+
+/** Whether `on` has held for `delayMs` without a break. */
+function useLater(on: boolean, delayMs: number): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    if (!on) {
+      setLater(false);
+      return;
+    }
+    const timer = setTimeout(() => setLater(true), delayMs);
+    return () => clearTimeout(timer);
+  }, [on, delayMs]);
+  return on && later;
+}
+
+// One formatter per language: making one costs more than the whole badge layer's render.
+const percentFormats = new Map<string, Intl.NumberFormat>();
+function percentFormat(locale: string): Intl.NumberFormat {
+  let format = percentFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { style: "percent", maximumFractionDigits: 0 });
+    percentFormats.set(locale, format);
+  }
+  return format;
+}
+
+type Feet = ReadonlyMap<string, CSSProperties>;
+
+const pileKeys = ["tableau", "foundation"].flatMap((segment) => [0, 1, 2, 3].map((i) => `${segment}${i}`));
+
+/** Where each pile's badge goes: at its foot, over the card below the index corners, where a card lands. */
+function feetOf(layer: HTMLElement): Feet {
+  const origin = layer.getBoundingClientRect();
+  const board = layer.parentElement ?? layer;
+  const feet = new Map<string, CSSProperties>();
+  for (const key of pileKeys) {
+    const pile = board.querySelector(`[data-testid="__${key}__"]`);
+    if (!pile) continue;
+    const box = pile.getBoundingClientRect();
+    feet.set(key, { left: box.left - origin.left + box.width / 2, top: box.bottom - origin.top });
+  }
+  return feet;
 }
 
 /**
@@ -41,49 +84,42 @@ interface Placed {
 export function HintBadges({ hints }: { hints: HintKeeper }) {
   const view = useChannel(hints.hint$);
   const layer = useRef<HTMLDivElement>(null);
-  const [placed, setPlaced] = useState<readonly Placed[]>([]);
+  const [feet, setFeet] = useState<Feet>();
   const { locale } = useLocalizations();
   const text = useExtraTexts(solverTexts);
-  const badges = view?.kind === "shown" ? view.badges : undefined;
+  const badges = view?.kind === "shown" ? view.badges : [];
+  // The piles are measured once a hint is asked, while the worker thinks, so that the answer is drawn in
+  // one pass; the board does not change under a hint (a move drops it).
+  const asked = view !== undefined && view.kind !== "none";
 
   useLayoutEffect(() => {
     const here = layer.current;
-    if (!here || !badges) {
-      setPlaced([]);
-      return;
-    }
-    const place = () => {
-      const origin = here.getBoundingClientRect();
-      const board = here.parentElement ?? here;
-      setPlaced(
-        badges.flatMap((badge) => {
-          const pile = board.querySelector(`[data-testid="__${badge.segment}${badge.index}__"]`);
-          if (!pile) return [];
-          const box = pile.getBoundingClientRect();
-          // At the pile's foot: over the card below the index corners, where the card would land.
-          const style = { left: box.left - origin.left + box.width / 2, top: box.bottom - origin.top };
-          return [{ badge, style }];
-        }),
-      );
-    };
-    place();
-    window.addEventListener("resize", place);
-    return () => window.removeEventListener("resize", place);
-  }, [badges]);
+    if (!here || !asked) return;
+    const measure = () => setFeet(feetOf(here));
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, [asked]);
 
-  const percent = new Intl.NumberFormat(locale, { style: "percent", maximumFractionDigits: 0 });
+  const percent = percentFormat(locale);
   return (
     <div
       ref={layer}
       className="board-layer hint-layer"
       data-testid="hint-badges"
+      // What the bench reads: the estimate's size and error, and the worker's time.
       data-samples={view?.kind === "shown" ? view.samples : undefined}
+      data-error={view?.kind === "shown" ? view.error.toFixed(3) : undefined}
+      data-ms={view?.kind === "shown" ? Math.round(view.ms) : undefined}
     >
-      {placed.map(({ badge, style }) => {
+      {badges.map((badge) => {
+        const key = `${badge.segment}${badge.index}`;
+        const style = feet?.get(key);
+        if (!style) return null;
         const chance = percent.format(badge.chance);
         return (
           <div
-            key={`${badge.segment}${badge.index}`}
+            key={key}
             className={`hint-badge${badge.best ? " hint-best" : ""}`}
             style={style}
             role="status"
@@ -91,7 +127,8 @@ export function HintBadges({ hints }: { hints: HintKeeper }) {
             data-testid={`hint-${badge.segment}${badge.index}`}
             data-best={badge.best ? "" : undefined}
           >
-            {badge.best ? `★ ${chance}` : chance}
+            {badge.best && <Icon path={mdiStar} size={12} />}
+            {chance}
           </div>
         );
       })}
