@@ -1,17 +1,27 @@
-import { defaultHintOptions, HintEstimate } from "./hint";
+import { HintEstimate } from "./hint";
 import type { SolverReply, SolverRequest } from "./protocol";
 import { solve } from "./search";
 
-type Work = Exclude<SolverRequest, { kind: "cancel" }>;
+type Work = Extract<SolverRequest, { kind: "solve" | "hint" }>;
+
+interface Sampling {
+  readonly id: number;
+  readonly estimate: HintEstimate;
+  /** When sampling stops, the sample under way finished. */
+  end: number;
+}
 
 /**
  * The worker's side of the protocol, as a plain object: requests are answered one at a time, in order. A
  * hint is built sample by sample, and between samples the service gives its thread back (`schedule`), so a
- * cancel that arrives meanwhile stops it. A solve runs in one go, bounded by its limit.
+ * cancel or a hurry that arrives meanwhile is seen. A solve runs in one go, bounded by its limit.
  */
 export class SolverService {
   private readonly _queue: Work[] = [];
   private readonly _cancelled = new Set<number>();
+  // Hurries for hints still queued: their budget counts from when they start.
+  private readonly _hurried = new Map<number, number>();
+  private _sampling: Sampling | undefined;
   private _busy = false;
 
   constructor(
@@ -22,10 +32,19 @@ export class SolverService {
   receive(request: SolverRequest): void {
     if (request.kind === "cancel") {
       const queued = this._queue.findIndex((work) => work.id === request.id);
+      this._hurried.delete(request.id);
       if (queued >= 0) {
         this._queue.splice(queued, 1);
         this._post({ id: request.id, kind: "cancelled" });
       } else if (this._busy) this._cancelled.add(request.id);
+      return;
+    }
+    if (request.kind === "hurry") {
+      const sampling = this._sampling;
+      if (sampling?.id === request.id)
+        sampling.end = Math.min(sampling.end, performance.now() + request.budgetMs);
+      else if (this._queue.some((work) => work.id === request.id))
+        this._hurried.set(request.id, request.budgetMs);
       return;
     }
     this._queue.push(request);
@@ -43,8 +62,13 @@ export class SolverService {
       } else {
         const options = work.options ?? {};
         const estimate = new HintEstimate(work.board, options);
-        const end = performance.now() + (options.budgetMs ?? Number.POSITIVE_INFINITY);
-        this._sample(work.id, estimate, options.samples ?? defaultHintOptions.samples, end);
+        const budget = Math.min(
+          options.budgetMs ?? Number.POSITIVE_INFINITY,
+          this._hurried.get(work.id) ?? Number.POSITIVE_INFINITY,
+        );
+        this._hurried.delete(work.id);
+        this._sampling = { id: work.id, estimate, end: performance.now() + budget };
+        this._sample(this._sampling);
       }
     } catch (error) {
       this._finish({
@@ -55,25 +79,31 @@ export class SolverService {
     }
   }
 
-  private _sample(id: number, estimate: HintEstimate, samples: number, end: number): void {
+  private _sample(sampling: Sampling): void {
+    const { id, estimate } = sampling;
     if (this._cancelled.has(id)) {
       this._finish({ id, kind: "cancelled" });
       return;
     }
-    try {
-      estimate.addSample();
-    } catch (error) {
-      this._finish({ id, kind: "failed", message: error instanceof Error ? error.message : String(error) });
-      return;
+    // A hurry may have come since the last sample.
+    const over = () => estimate.done || performance.now() >= sampling.end;
+    if (estimate.samples === 0 || !over()) {
+      try {
+        estimate.addSample();
+      } catch (error) {
+        this._finish({ id, kind: "failed", message: error instanceof Error ? error.message : String(error) });
+        return;
+      }
     }
-    if (estimate.exact || estimate.samples >= samples || performance.now() >= end) {
+    if (over()) {
       this._finish({ id, kind: "hinted", hint: estimate.result() });
       return;
     }
-    this._schedule(() => this._sample(id, estimate, samples, end));
+    this._schedule(() => this._sample(sampling));
   }
 
   private _finish(reply: SolverReply): void {
+    if (this._sampling?.id === reply.id) this._sampling = undefined;
     const cancelled = this._cancelled.delete(reply.id);
     this._post(cancelled ? { id: reply.id, kind: "cancelled" } : reply);
     this._schedule(() => this._next());
