@@ -36,14 +36,15 @@ export type HintView =
 // Each sampled board is searched within 500 boards: about half the samples then decide (an undecided one
 // counts as not won), and a sample costs a quarter of one at 2,000 boards, which picks the same best
 // place about as often. Worked out ahead, a hint samples up to 32 orders, fewer once the best place is
-// clearly ahead after 8; once the player waits for it, it answers within 150 ms (one sample at least).
+// clearly ahead after 8; once the player waits for it, it samples for at most another 100 ms (one sample
+// at least), so that with the main thread's part the badges show within about 150 ms.
 export const kGameHintOptions: HintOptions = {
   samples: 32,
   limit: { nodes: 500 },
   budgetMs: 3_000,
   clearAfter: 8,
 };
-export const kHintWaitMs = 150;
+export const kHintWaitMs = 100;
 
 const none: HintView = { kind: "none" };
 

@@ -7,7 +7,8 @@ type Work = Extract<SolverRequest, { kind: "solve" | "hint" }>;
 interface Sampling {
   readonly id: number;
   readonly estimate: HintEstimate;
-  /** When sampling stops, the sample under way finished. */
+  readonly started: number;
+  /** When sampling must be over: no sample is begun that would likely end after it. */
   end: number;
 }
 
@@ -67,7 +68,8 @@ export class SolverService {
           this._hurried.get(work.id) ?? Number.POSITIVE_INFINITY,
         );
         this._hurried.delete(work.id);
-        this._sampling = { id: work.id, estimate, end: performance.now() + budget };
+        const started = performance.now();
+        this._sampling = { id: work.id, estimate, started, end: started + budget };
         this._sample(this._sampling);
       }
     } catch (error) {
@@ -85,8 +87,12 @@ export class SolverService {
       this._finish({ id, kind: "cancelled" });
       return;
     }
-    // A hurry may have come since the last sample.
-    const over = () => estimate.done || performance.now() >= sampling.end;
+    // A hurry may have come since the last sample. A sample as long as the ones so far must end in time.
+    const over = () => {
+      const now = performance.now();
+      const perSample = (now - sampling.started) / Math.max(1, estimate.samples);
+      return estimate.done || now + perSample > sampling.end;
+    };
     if (estimate.samples === 0 || !over()) {
       try {
         estimate.addSample();

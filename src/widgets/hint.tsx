@@ -1,6 +1,6 @@
 import "./hint.css";
 import { mdiLightbulbOutline, mdiStar } from "@mdi/js";
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { HintKeeper } from "../blocs/hint_keeper";
 import { useChannel } from "../blocs/use_channel";
 import { Icon } from "../platform/buttons";
@@ -62,19 +62,46 @@ function percentFormat(locale: string): Intl.NumberFormat {
 type Feet = ReadonlyMap<string, CSSProperties>;
 
 const pileKeys = ["tableau", "foundation"].flatMap((segment) => [0, 1, 2, 3].map((i) => `${segment}${i}`));
+const pilesOf = (layer: HTMLElement) =>
+  pileKeys.flatMap((key) => {
+    const pile = (layer.parentElement ?? layer).querySelector(`[data-testid="__${key}__"]`);
+    return pile ? [[key, pile] as const] : [];
+  });
 
 /** Where each pile's badge goes: at its foot, over the card below the index corners, where a card lands. */
 function feetOf(layer: HTMLElement): Feet {
   const origin = layer.getBoundingClientRect();
-  const board = layer.parentElement ?? layer;
   const feet = new Map<string, CSSProperties>();
-  for (const key of pileKeys) {
-    const pile = board.querySelector(`[data-testid="__${key}__"]`);
-    if (!pile) continue;
+  for (const [key, pile] of pilesOf(layer)) {
     const box = pile.getBoundingClientRect();
     feet.set(key, { left: box.left - origin.left + box.width / 2, top: box.bottom - origin.top });
   }
   return feet;
+}
+
+/**
+ * Keeps the piles' feet measured as they change size, when the browser has just laid them out, so that
+ * drawing the badges never forces a layout of its own.
+ */
+function useFeet(layer: RefObject<HTMLDivElement | null>, drawn: boolean): Feet | undefined {
+  const feet = useRef<Feet>(undefined);
+  const [, redraw] = useState(0);
+  const showing = useRef(drawn);
+  showing.current = drawn;
+  useLayoutEffect(() => {
+    const here = layer.current;
+    if (!here || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      feet.current = feetOf(here);
+      if (showing.current) redraw((n) => n + 1);
+    });
+    observer.observe(here);
+    for (const [, pile] of pilesOf(here)) observer.observe(pile);
+    return () => observer.disconnect();
+  }, [layer]);
+  // Without an observer, or before its first report: measured now.
+  if (drawn && !feet.current && layer.current) feet.current = feetOf(layer.current);
+  return feet.current;
 }
 
 /**
@@ -84,22 +111,10 @@ function feetOf(layer: HTMLElement): Feet {
 export function HintBadges({ hints }: { hints: HintKeeper }) {
   const view = useChannel(hints.hint$);
   const layer = useRef<HTMLDivElement>(null);
-  const [feet, setFeet] = useState<Feet>();
   const { locale } = useLocalizations();
   const text = useExtraTexts(solverTexts);
   const badges = view?.kind === "shown" ? view.badges : [];
-  // The piles are measured once a hint is asked, while the worker thinks, so that the answer is drawn in
-  // one pass; the board does not change under a hint (a move drops it).
-  const asked = view !== undefined && view.kind !== "none";
-
-  useLayoutEffect(() => {
-    const here = layer.current;
-    if (!here || !asked) return;
-    const measure = () => setFeet(feetOf(here));
-    measure();
-    window.addEventListener("resize", measure);
-    return () => window.removeEventListener("resize", measure);
-  }, [asked]);
+  const feet = useFeet(layer, badges.length > 0);
 
   const percent = percentFormat(locale);
   return (
