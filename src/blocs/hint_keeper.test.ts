@@ -44,6 +44,7 @@ function hintOf(chances: number[], best = 0): Hint {
   return {
     samples: 10,
     ms: 0,
+    complete: true,
     chances: chances.map((chance, index) => ({
       move: toColumn(index),
       wins: chance * 10,
@@ -206,6 +207,24 @@ describe("HintKeeper", () => {
     bloc.playAction.add(toTableau(0));
     await flush();
     expect(asks).toHaveLength(3);
+    keeper.dispose();
+  });
+
+  it("a hint cut short for the player is sampled on, and redrawn complete", async () => {
+    const { solver, asks } = handSolver();
+    const keeper = await dealt(new HintKeeper(bloc, () => solver, undefined, { whenIdle: () => () => {} }));
+    keeper.ask();
+    asks[0]?.answer({ ...hintOf([1, 0, 0, 0]), samples: 1, complete: false });
+    await flush();
+    expect((keeper.hint$.value as Extract<HintView, { kind: "shown" }>).samples).toBe(1);
+    expect(asks).toHaveLength(2);
+    expect(asks[1]?.board).toEqual(asks[0]?.board);
+    expect(asks[1]?.hurry).toBeUndefined();
+    asks[1]?.answer(hintOf([0.25, 0.5, 0, 0], 1));
+    await flush();
+    const view = keeper.hint$.value as Extract<HintView, { kind: "shown" }>;
+    expect([view.samples, view.badges.find((badge) => badge.best)?.index]).toEqual([10, 1]);
+    expect(asks).toHaveLength(2);
     keeper.dispose();
   });
 

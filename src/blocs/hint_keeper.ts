@@ -37,7 +37,8 @@ export type HintView =
 // counts as not won), and a sample costs a quarter of one at 2,000 boards, which picks the same best
 // place about as often. Worked out ahead, a hint samples up to 32 orders, fewer once the best place is
 // clearly ahead after 8; once the player waits for it, it samples for at most another 100 ms (one sample
-// at least), so that with the main thread's part the badges show within about 150 ms.
+// at least), so that with the main thread's part the badges show within about 150 ms, and then samples
+// on to redraw them complete.
 export const kGameHintOptions: HintOptions = {
   samples: 32,
   limit: { nodes: 500 },
@@ -151,25 +152,31 @@ export class HintKeeper {
     this._drop();
     const work: Work = { key, abort: new AbortController(), hurry: new AbortController(), shown: false };
     this._work = work;
+    this._request(board, work, work.hurry.signal);
+    return work;
+  }
+
+  /** A hint cut short for a waiting player is sampled on, and its badges redrawn when it is complete. */
+  private _request(board: Board, work: Work, hurry?: AbortSignal): void {
     this._solver()
       .hint(board, {
         options: this._options,
         signal: work.abort.signal,
-        hurry: { signal: work.hurry.signal, budgetMs: kHintWaitMs },
+        ...(hurry && { hurry: { signal: hurry, budgetMs: kHintWaitMs } }),
       })
       .then(
         (hint) => {
           if (this._work !== work) return;
           work.hint = hint;
           if (work.shown) this.hint$.add(badgesOf(hint));
+          if (!hint.complete && hurry?.aborted) this._request(board, work);
         },
         () => {
-          if (this._work !== work) return;
+          if (this._work !== work || work.hint) return;
           this._work = undefined;
           if (work.shown) this.hint$.add(none);
         },
       );
-    return work;
   }
 
   private _boardChanged(): void {

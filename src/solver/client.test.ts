@@ -105,6 +105,16 @@ describe("SolverClient with SolverService", () => {
     expect(link.sent).toEqual([...(queued ? ["solve"] : []), "hint", "hurry"]);
   });
 
+  it("a hint nobody waits for steps aside for a later request, and goes on after it", async () => {
+    const link = connect();
+    close = link.close;
+    const ahead = link.client.hint(easy, { options: { samples: 6, limit: { nodes: 200 } } });
+    const proof = link.client.solve(late);
+    await expect(proof).resolves.toMatchObject({ outcome: "win" });
+    await expect(ahead).resolves.toMatchObject({ samples: 6 });
+    expect(link.answered).toEqual(["solved", "hinted"]);
+  });
+
   it("drops a queued request that is cancelled before its turn", async () => {
     const link = connect();
     close = link.close;

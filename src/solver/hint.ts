@@ -43,6 +43,8 @@ export interface Hint {
   readonly samples: number;
   /** Milliseconds the sampling took. */
   readonly ms: number;
+  /** Sampled as far as asked (or exact, or the best clear); false when cut short by time. */
+  readonly complete: boolean;
   /** Every move the rules allow on the board, column tops first, then the stock pile card's. */
   readonly chances: readonly Chance[];
   /** The move with the highest chance, if there is a move (of equals: fewer losses, then the solver's order). */
@@ -187,7 +189,13 @@ export class HintEstimate {
     });
     let best: Chance | undefined;
     for (const chance of chances) if (!best || this._better(chance, best)) best = chance;
-    return { samples: this._samples, ms: performance.now() - this._started, chances, best: best?.move };
+    return {
+      samples: this._samples,
+      ms: performance.now() - this._started,
+      complete: this.done,
+      chances,
+      best: best?.move,
+    };
   }
 }
 
