@@ -287,12 +287,18 @@ export async function memoryOverDeals(browser, url, checkpoints = [10, 300]) {
 }
 
 /**
- * The hint's latency on the phone: the planned game played quickly at full speed, and at each of `at`
- * (stock cards turned up) a press of the hint under the slowed CPU, timed from the press to the frame
- * that shows the badges, with the long tasks of the page's main thread meanwhile. The first hint
- * also starts the solver's worker.
+ * The hint on the phone: the planned game played quickly at full speed, and at each of `at` (stock cards
+ * turned up) a press of the hint under the slowed CPU, `lookMs` after the board came to rest (a player
+ * looking at the new card), timed from the press to the frame that shows the badges, with the long tasks
+ * of the page's main thread meanwhile and the worker's own sampling time. The first press of the game is
+ * worked out on the press; once asked, the game works out each next card's hint as it turns up.
  */
-export async function hintLatency(browser, url, plan, { cpuSlowdown = 4, at = [0, 13, 26, 39] } = {}) {
+export async function hintLatency(
+  browser,
+  url,
+  plan,
+  { cpuSlowdown = 4, at = [0, 13, 26, 39], lookMs = 1000 } = {},
+) {
   const phone = await openPhone(browser, { cpuSlowdown: 1 });
   const { page } = phone;
   try {
@@ -305,6 +311,7 @@ export async function hintLatency(browser, url, plan, { cpuSlowdown = 4, at = [0
       if (pending.length > 0 && dealt >= pending[0] && move.from === "stock") {
         pending.shift();
         await phone.slowCpu(cpuSlowdown);
+        await sleep(lookMs);
         await page.evaluate(() => {
           window.__hintShownAt = undefined;
           const look = () => {
@@ -322,11 +329,14 @@ export async function hintLatency(browser, url, plan, { cpuSlowdown = 4, at = [0
         await page.waitForFunction(() => window.__hintShownAt !== undefined, null, { timeout: 30_000 });
         const { longTasks, longFrames } = await bench(page, () => window.__bench);
         const shownAt = await bench(page, () => window.__hintShownAt);
-        const samples = Number(await page.getByTestId("hint-badges").getAttribute("data-samples"));
+        const layer = page.getByTestId("hint-badges");
+        const read = async (name) => Number(await layer.getAttribute(name));
         hints.push({
           dealt,
           ms: shownAt - askedAt,
-          samples,
+          computeMs: await read("data-ms"),
+          samples: await read("data-samples"),
+          error: await read("data-error"),
           longTasks: longTaskFigures(longTasks, askedAt, shownAt),
           // What ran on the main thread in each slow frame meanwhile.
           slowFrames: longFrames

@@ -153,8 +153,10 @@ class Network {
   }
 
   async enable() {
-    this.cdp.on("Network.requestWillBeSent", ({ requestId, request }) => {
+    this.cdp.on("Network.requestWillBeSent", ({ requestId, request, type, initiator }) => {
       if (!this.requests.has(requestId)) this.requests.set(requestId, { url: request.url, encoded: 0 });
+      // A worker's own script: its response and end are told to the worker's session, never to this one.
+      if (type === "Script" && initiator?.type === "other") return;
       this.open.add(requestId);
       this.lastChange = Date.now();
     });

@@ -128,10 +128,10 @@ async function main() {
     if (only.has("hint")) {
       const plan = side.winningGame();
       const slow = await repeat("hint on the slowed phone", runs, () =>
-        hintLatency(browser, server.url, plan),
+        hintLatency(browser, server.url, plan, { lookMs: 1000 }),
       );
-      const full = await hintLatency(browser, server.url, plan, { cpuSlowdown: 1 });
-      results.hint = { planTime: plan.time, slow, full };
+      const full = await hintLatency(browser, server.url, plan, { cpuSlowdown: 1, lookMs: 1000 });
+      results.hint = { planTime: plan.time, lookMs: 1000, slow, full };
     }
     if (only.has("memory")) {
       process.stdout.write(`  memory: ${runs} runs of 300 deals side by side ...\n`);

@@ -37,20 +37,32 @@ export function solverRows(s) {
   return rows;
 }
 
-/** The hint on the phone: the median over the runs at each stage, its samples, and main-thread long tasks. */
+/**
+ * The hint on the phone: at each stage, the median over the runs of the press to the badges, the worker's
+ * own sampling time, the samples and the largest standard error, and the main thread's long tasks.
+ */
 export function hintRows(h) {
-  const rows = [{ section: "Hint on the phone (tap to badges; goal 150 ms at 4x CPU slowdown)" }];
+  const rows = [
+    {
+      section: `Hint on the phone (press to badges, ${h.lookMs} ms after the card came to rest; goal 150 ms, no long task)`,
+    },
+  ];
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const stages = h.slow[0]?.map((hint) => hint.dealt) ?? [];
   stages.forEach((dealt, i) => {
     const runs = h.slow.map((run) => run[i]).filter(Boolean);
     const worst = Math.max(...runs.map((r) => r.longTasks.longestMs));
-    const shown = `${ms(median(runs.map((r) => r.ms)))}`;
+    const tasks = runs.map((r) => r.longTasks.count);
+    const tap = median(runs.map((r) => r.ms));
     rows.push({
-      figure: `after ${dealt} stock cards${i === 0 ? " (starts the worker)" : ""}, 4x`,
-      value: median(runs.map((r) => r.ms)),
-      shown,
-      runs: `${median(runs.map((r) => r.samples))} samples; long tasks ${runs.map((r) => r.longTasks.count).join("/")}, longest ${ms(worst)}; 1x ${ms(h.full[i]?.ms ?? Number.NaN)}`,
+      figure: `after ${dealt} stock cards${i === 0 ? " (first ask: worked out on the press)" : " (worked out ahead)"}, 4x`,
+      value: tap,
+      // Judged in every run, as the goal asks.
+      limit: 150,
+      shownLimit: "<= 150 ms",
+      pass: Math.max(...runs.map((r) => r.ms)) <= 150 && tasks.every((n) => n === 0),
+      shown: ms(tap),
+      runs: `worker ${ms(median(runs.map((r) => r.computeMs)))}; ${median(runs.map((r) => r.samples))} samples, error <= ${median(runs.map((r) => r.error)).toFixed(2)}; long tasks ${tasks.join("/")}, longest ${ms(worst)}; 1x ${ms(h.full[i]?.ms ?? Number.NaN)}`,
     });
   });
   return rows;

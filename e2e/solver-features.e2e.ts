@@ -57,7 +57,7 @@ test("the hint shows each place's chance, the best marked, moves nothing, and go
   const badges = page.locator(".hint-badge");
   const places = first.startsWith("Rank.ace") ? 8 : 4;
   await expect(badges).toHaveCount(places);
-  for (let i = 0; i < 4; i++) await expect(page.getByTestId(`hint-tableau${i}`)).toHaveText(/^(★ )?\d+%$/);
+  for (let i = 0; i < 4; i++) await expect(page.getByTestId(`hint-tableau${i}`)).toHaveText(/^\d+%$/);
   await expect(page.locator(".hint-best")).toHaveCount(1);
   await expect(page.locator(".hint-best")).toHaveAttribute("aria-label", /^Best move: \d+% chance to win$/);
   // Each badge sits over its column.

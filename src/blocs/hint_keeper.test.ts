@@ -14,13 +14,21 @@ function handSolver() {
     board: Board;
     options?: HintOptions;
     signal?: AbortSignal;
+    hurry?: AbortSignal;
     answer(hint: Hint): void;
     fail(): void;
   }[] = [];
   const solver: HintSolver = {
-    hint: (board, { options, signal }) =>
+    hint: (board, { options, signal, hurry }) =>
       new Promise((answer, reject) =>
-        asks.push({ board, options, signal, answer, fail: () => reject(new Error("failed")) }),
+        asks.push({
+          board,
+          options,
+          signal,
+          hurry: hurry?.signal,
+          answer,
+          fail: () => reject(new Error("failed")),
+        }),
       ),
   };
   return { solver, asks };
@@ -35,6 +43,8 @@ const toColumn = (index: number): Move => ({
 function hintOf(chances: number[], best = 0): Hint {
   return {
     samples: 10,
+    ms: 0,
+    complete: true,
     chances: chances.map((chance, index) => ({
       move: toColumn(index),
       wins: chance * 10,
@@ -129,6 +139,95 @@ describe("HintKeeper", () => {
     keeper.dispose();
   });
 
+  it("starts the worker once, in an idle turn, when a hint can first be asked", async () => {
+    const idle: (() => void)[] = [];
+    const make = vi.fn(() => handSolver().solver);
+    const keeper = new HintKeeper(bloc, make, undefined, {
+      whenIdle: (task) => {
+        idle.push(task);
+        return () => {};
+      },
+    });
+    await flush();
+    expect(idle).toHaveLength(0);
+    await dealt(keeper);
+    bloc.playAction.add(toTableau(0));
+    await flush();
+    expect(idle).toHaveLength(1);
+    expect(make).not.toHaveBeenCalled();
+    idle[0]?.();
+    expect(make).toHaveBeenCalledOnce();
+    keeper.dispose();
+  });
+
+  it("once asked in a game, works out each next card's hint ahead, shown on the ask; a new game waits", async () => {
+    const { solver, asks } = handSolver();
+    const soon = (task: () => void) => {
+      let live = true;
+      queueMicrotask(() => live && task());
+      return () => {
+        live = false;
+      };
+    };
+    const keeper = await dealt(
+      new HintKeeper(bloc, () => solver, undefined, { soon, whenIdle: () => () => {} }),
+    );
+    expect(asks).toHaveLength(0);
+    keeper.ask();
+    // Asked by the player: answered within the wait, at once.
+    expect(asks[0]?.hurry?.aborted).toBe(true);
+    asks[0]?.answer(hintOf([0.5, 0, 0, 0]));
+    await flush();
+
+    bloc.playAction.add(toTableau(0));
+    await flush();
+    expect(asks).toHaveLength(2);
+    expect(asks[1]?.board.stock.length).toBe(51);
+    expect(asks[1]?.hurry?.aborted).toBe(false);
+    asks[1]?.answer(hintOf([0, 0.75, 0, 0], 1));
+    await flush();
+    expect(keeper.hint$.value).toEqual({ kind: "none" });
+    keeper.ask();
+    expect(asks).toHaveLength(2);
+    const view = keeper.hint$.value as Extract<HintView, { kind: "shown" }>;
+    expect(view.badges.find((badge) => badge.best)?.index).toBe(1);
+
+    // Asked while it is still worked out: the same work, hurried.
+    bloc.playAction.add(toTableau(1));
+    await flush();
+    keeper.ask();
+    expect(asks).toHaveLength(3);
+    expect(keeper.hint$.value).toEqual({ kind: "thinking" });
+    expect(asks[2]?.hurry?.aborted).toBe(true);
+
+    bloc.gameAction.add(GameAction.deal);
+    await flush();
+    expect(asks[2]?.signal?.aborted).toBe(true);
+    expect(keeper.hint$.value).toEqual({ kind: "none" });
+    bloc.playAction.add(toTableau(0));
+    await flush();
+    expect(asks).toHaveLength(3);
+    keeper.dispose();
+  });
+
+  it("a hint cut short for the player is sampled on, and redrawn complete", async () => {
+    const { solver, asks } = handSolver();
+    const keeper = await dealt(new HintKeeper(bloc, () => solver, undefined, { whenIdle: () => () => {} }));
+    keeper.ask();
+    asks[0]?.answer({ ...hintOf([1, 0, 0, 0]), samples: 1, complete: false });
+    await flush();
+    expect((keeper.hint$.value as Extract<HintView, { kind: "shown" }>).samples).toBe(1);
+    expect(asks).toHaveLength(2);
+    expect(asks[1]?.board).toEqual(asks[0]?.board);
+    expect(asks[1]?.hurry).toBeUndefined();
+    asks[1]?.answer(hintOf([0.25, 0.5, 0, 0], 1));
+    await flush();
+    const view = keeper.hint$.value as Extract<HintView, { kind: "shown" }>;
+    expect([view.samples, view.badges.find((badge) => badge.best)?.index]).toEqual([10, 1]);
+    expect(asks).toHaveLength(2);
+    keeper.dispose();
+  });
+
   it("nothing is marked where no place shows a chance; a failed hint leaves nothing shown", async () => {
     const { solver, asks } = handSolver();
     const keeper = await dealt(new HintKeeper(bloc, () => solver));
@@ -160,7 +259,9 @@ describe("HintKeeper", () => {
 
   it("with the real hint, the foundation badge of an ace and the column badges come back", async () => {
     const solver: HintSolver = { hint: async (board, { options }) => hint(board, options) };
-    const keeper = await dealt(new HintKeeper(bloc, () => solver, { samples: 4, limit: { nodes: 300 } }));
+    const keeper = await dealt(
+      new HintKeeper(bloc, () => solver, { samples: 4, limit: { nodes: 300 } }, { whenIdle: () => () => {} }),
+    );
     keeper.ask();
     await vi.waitFor(() => expect(keeper.hint$.value?.kind).toBe("shown"));
     const view = keeper.hint$.value as Extract<HintView, { kind: "shown" }>;

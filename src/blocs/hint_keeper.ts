@@ -1,13 +1,15 @@
 import type { PCard } from "../models/card";
+import { afterPaint, inIdleTurns } from "../platform/first_paint";
 import type { Board } from "../solver/board";
+import type { Hurry } from "../solver/client";
 import type { Hint, HintOptions } from "../solver/hint";
 import { StateChannel } from "./channels";
 import type { GameBloc } from "./game_bloc";
 import { GameState } from "./game_records";
 
-/** What the keeper needs of the solver: a fair hint for a board. */
+/** What the keeper needs of the solver: a fair hint for a board, sooner once hurried. */
 export interface HintSolver {
-  hint(board: Board, options: { options?: HintOptions; signal?: AbortSignal }): Promise<Hint>;
+  hint(board: Board, options: { options?: HintOptions; signal?: AbortSignal; hurry?: Hurry }): Promise<Hint>;
 }
 
 /** A chance on a pile where the stock pile card may go. */
@@ -21,36 +23,104 @@ export interface HintBadge {
 export type HintView =
   | { readonly kind: "none" }
   | { readonly kind: "thinking" }
-  | { readonly kind: "shown"; readonly badges: readonly HintBadge[]; readonly samples: number };
+  | {
+      readonly kind: "shown";
+      readonly badges: readonly HintBadge[];
+      readonly samples: number;
+      /** The largest standard error among the badges' chances. */
+      readonly error: number;
+      /** How long the worker sampled. */
+      readonly ms: number;
+    };
 
-// The worker stops sampling after this long (one sample at least), so that a slow phone answers within
-// about half a second with fewer samples; each sampled board is searched as far as for the odds figures.
-export const kGameHintOptions: HintOptions = { samples: 32, limit: { nodes: 2_000 }, budgetMs: 400 };
+// Each sampled board is searched within 500 boards: about half the samples then decide (an undecided one
+// counts as not won), and a sample costs a quarter of one at 2,000 boards, which picks the same best
+// place about as often. Worked out ahead, a hint samples up to 32 orders, fewer once the best place is
+// clearly ahead after 8; once the player waits for it, it samples for at most another 100 ms (one sample
+// at least), so that with the main thread's part the badges show within about 150 ms, and then samples
+// on to redraw them complete.
+export const kGameHintOptions: HintOptions = {
+  samples: 32,
+  limit: { nodes: 500 },
+  budgetMs: 3_000,
+  clearAfter: 8,
+};
+export const kHintWaitMs = 100;
 
 const none: HintView = { kind: "none" };
 
+type Cancel = () => void;
+
+/** Schedulers of the keeper's own work, so that tests can run it at once. */
+export interface HintTiming {
+  /** Starts the worker: once the screen is painted, in an idle turn. */
+  readonly whenIdle?: (task: () => void) => Cancel;
+  /** Starts a hint ahead of the player's ask: after the move's own work. */
+  readonly soon?: (task: () => void) => Cancel;
+}
+
+const idleAfterPaint = (task: () => void): Cancel => {
+  let cancelIdle: Cancel | undefined;
+  const cancelPaint = afterPaint(() => {
+    cancelIdle = inIdleTurns([task]);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle?.();
+  };
+};
+
+const nextTask = (task: () => void): Cancel => {
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+};
+
+interface Work {
+  readonly key: string;
+  readonly abort: AbortController;
+  readonly hurry: AbortController;
+  /** The player asked for this board's hint: show it when it comes. */
+  shown: boolean;
+  hint?: Hint;
+}
+
 /**
  * The hint the player asked for on the board as it lies: the chances of winning for each place the stock
- * pile card may go, kept until the board changes. It never moves a card.
+ * pile card may go, kept until the board changes. It never moves a card. Once the player has asked in a
+ * game, each next stock pile card's hint is worked out as it turns up, so that the next ask finds it
+ * ready or under way; a new game waits for a new ask.
  */
 export class HintKeeper {
   readonly hint$ = new StateChannel<HintView>(none);
   /** Whether a hint can be asked: a game in play with a card on the stock pile. */
   readonly available$ = new StateChannel<boolean>(false);
-  private _asked: { readonly key: string; readonly abort: AbortController } | undefined;
+  private _work: Work | undefined;
+  private _askedInGame = false;
+  private _warmed = false;
+  private _cancelWarm: Cancel | undefined;
+  private _cancelAhead: Cancel | undefined;
+  private readonly _whenIdle: (task: () => void) => Cancel;
+  private readonly _soon: (task: () => void) => Cancel;
   private readonly _releases: (() => void)[];
 
   constructor(
     private readonly _gameBloc: GameBloc,
     private readonly _solver: () => HintSolver,
     private readonly _options: HintOptions = kGameHintOptions,
+    { whenIdle = idleAfterPaint, soon = nextTask }: HintTiming = {},
   ) {
+    this._whenIdle = whenIdle;
+    this._soon = soon;
     const changed = () => this._boardChanged();
     this._releases = [
       _gameBloc.stock$.subscribe(changed),
       _gameBloc.tableaus$.subscribe(changed),
       _gameBloc.foundations$.subscribe(changed),
-      _gameBloc.gameState$.subscribe(changed),
+      _gameBloc.gameState$.subscribe(() => {
+        // A new phase is a new game, or none: it waits for the player's own ask.
+        this._askedInGame = false;
+        changed();
+      }),
     ];
   }
 
@@ -58,46 +128,89 @@ export class HintKeeper {
     const board = this._board();
     if (!board || board.stock.length === 0) return;
     const key = JSON.stringify(board);
-    if (this._asked?.key === key) return;
-    this._drop();
-    const abort = new AbortController();
-    const asked = { key, abort };
-    this._asked = asked;
-    this.hint$.add({ kind: "thinking" });
-    this._solver()
-      .hint(board, { options: this._options, signal: abort.signal })
-      .then(
-        (hint) => {
-          if (this._asked === asked) this.hint$.add(badgesOf(hint));
-        },
-        () => {
-          if (this._asked !== asked) return;
-          this._asked = undefined;
-          this.hint$.add(none);
-        },
-      );
+    this._askedInGame = true;
+    const work = this._work?.key === key ? this._work : this._start(board, key);
+    if (work.shown) return;
+    work.shown = true;
+    if (work.hint) this.hint$.add(badgesOf(work.hint));
+    else {
+      this.hint$.add({ kind: "thinking" });
+      work.hurry.abort();
+    }
   }
 
   dispose(): void {
     this._drop();
+    this._cancelWarm?.();
+    this._cancelAhead?.();
     for (const release of this._releases) release();
     this.hint$.close();
     this.available$.close();
+  }
+
+  private _start(board: Board, key: string): Work {
+    this._drop();
+    const work: Work = { key, abort: new AbortController(), hurry: new AbortController(), shown: false };
+    this._work = work;
+    this._request(board, work, work.hurry.signal);
+    return work;
+  }
+
+  /** A hint cut short for a waiting player is sampled on, and its badges redrawn when it is complete. */
+  private _request(board: Board, work: Work, hurry?: AbortSignal): void {
+    this._solver()
+      .hint(board, {
+        options: this._options,
+        signal: work.abort.signal,
+        ...(hurry && { hurry: { signal: hurry, budgetMs: kHintWaitMs } }),
+      })
+      .then(
+        (hint) => {
+          if (this._work !== work) return;
+          work.hint = hint;
+          if (work.shown) this.hint$.add(badgesOf(hint));
+          if (!hint.complete && hurry?.aborted) this._request(board, work);
+        },
+        () => {
+          if (this._work !== work || work.hint) return;
+          this._work = undefined;
+          if (work.shown) this.hint$.add(none);
+        },
+      );
   }
 
   private _boardChanged(): void {
     const board = this._board();
     const available = board !== undefined && board.stock.length > 0;
     if (this.available$.value !== available) this.available$.add(available);
-    if (this._asked && (!board || JSON.stringify(board) !== this._asked.key)) {
+    if (available && !this._warmed) {
+      this._warmed = true;
+      this._cancelWarm = this._whenIdle(() => this._solver());
+    }
+    if (this._work && (!board || JSON.stringify(board) !== this._work.key)) {
+      const shown = this._work.shown;
       this._drop();
-      this.hint$.add(none);
+      if (shown) this.hint$.add(none);
+    }
+    if (this._askedInGame && available && !this._cancelAhead) {
+      this._cancelAhead = this._soon(() => {
+        this._cancelAhead = undefined;
+        this._ahead();
+      });
     }
   }
 
+  /** Works out the hint of the board as it lies now, unasked, once the player has asked in this game. */
+  private _ahead(): void {
+    const board = this._board();
+    if (!this._askedInGame || !board || board.stock.length === 0) return;
+    const key = JSON.stringify(board);
+    if (this._work?.key !== key) this._start(board, key);
+  }
+
   private _drop(): void {
-    this._asked?.abort.abort();
-    this._asked = undefined;
+    this._work?.abort.abort();
+    this._work = undefined;
   }
 
   private _board(): Board | undefined {
@@ -131,6 +244,8 @@ function badgesOf(hint: Hint): HintView {
   return {
     kind: "shown",
     samples: hint.samples,
+    error: Math.max(0, ...fromStock.map((chance) => chance.error)),
+    ms: hint.ms,
     badges: fromStock.map((chance) => ({
       segment: chance.move.to.kind === "column" ? "tableau" : "foundation",
       index: chance.move.to.index,

@@ -56,7 +56,10 @@ describe("SolverClient with SolverService", () => {
     close = link.close;
     const options = { samples: 6, seed: 3 };
     await expect(link.client.solve(late)).resolves.toEqual(solve(late));
-    await expect(link.client.hint(late, { options })).resolves.toEqual(hint(late, options));
+    await expect(link.client.hint(late, { options })).resolves.toEqual({
+      ...hint(late, options),
+      ms: expect.any(Number),
+    });
     expect(link.answered).toEqual(["solved", "hinted"]);
   });
 
@@ -82,6 +85,34 @@ describe("SolverClient with SolverService", () => {
     await expect(long).rejects.toThrow("the player moved");
     await expect(link.client.solve(late)).resolves.toMatchObject({ outcome: "win" });
     expect(link.answered).toEqual(["cancelled", "solved"]);
+  });
+
+  it.each([
+    ["under way", false],
+    ["still queued", true],
+  ])("a hint hurried while %s answers after its first sample, with what it has", async (_, queued) => {
+    const link = connect();
+    close = link.close;
+    const before = queued ? link.client.solve(late) : undefined;
+    const hurry = new AbortController();
+    const long = link.client.hint(easy, {
+      options: { samples: 10_000, limit: { nodes: 200 } },
+      hurry: { signal: hurry.signal, budgetMs: 0 },
+    });
+    hurry.abort();
+    await expect(long).resolves.toMatchObject({ samples: 1 });
+    await before;
+    expect(link.sent).toEqual([...(queued ? ["solve"] : []), "hint", "hurry"]);
+  });
+
+  it("a hint nobody waits for steps aside for a later request, and goes on after it", async () => {
+    const link = connect();
+    close = link.close;
+    const ahead = link.client.hint(easy, { options: { samples: 6, limit: { nodes: 200 } } });
+    const proof = link.client.solve(late);
+    await expect(proof).resolves.toMatchObject({ outcome: "win" });
+    await expect(ahead).resolves.toMatchObject({ samples: 6 });
+    expect(link.answered).toEqual(["solved", "hinted"]);
   });
 
   it("drops a queued request that is cancelled before its turn", async () => {

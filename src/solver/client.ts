@@ -9,6 +9,12 @@ export interface SolverPort {
   onmessage: ((event: { data: SolverReply }) => void) | null;
 }
 
+/** A request to answer soon: once the signal aborts, within the budget. */
+export interface Hurry {
+  readonly signal: AbortSignal;
+  readonly budgetMs: number;
+}
+
 interface Pending {
   resolve(reply: SolverReply): void;
   reject(error: unknown): void;
@@ -46,17 +52,32 @@ export class SolverClient {
     return reply.verdict;
   }
 
-  /** The fair hint for the board: the order of its stock behind the stock pile card is not used. */
+  /**
+   * The fair hint for the board: the order of its stock behind the stock pile card is not used. Once
+   * `hurry.signal` aborts (the player now waits for it), the worker answers within `hurry.budgetMs`.
+   */
   async hint(
     board: Board,
-    { options, signal }: { options?: HintOptions; signal?: AbortSignal } = {},
+    { options, signal, hurry }: { options?: HintOptions; signal?: AbortSignal; hurry?: Hurry } = {},
   ): Promise<Hint> {
-    const reply = await this._request(
-      (id) => ({ id, kind: "hint", board, ...(options && { options }) }),
-      signal,
-    );
-    if (reply.kind !== "hinted") throw new Error(failure(reply));
-    return reply.hint;
+    let asked = 0;
+    const hurried = () => {
+      if (this._pending.has(asked))
+        this._port.postMessage({ id: asked, kind: "hurry", budgetMs: hurry?.budgetMs ?? 0 });
+    };
+    const reply = this._request((id) => {
+      asked = id;
+      return { id, kind: "hint", board, ...(options && { options }) };
+    }, signal);
+    if (hurry?.signal.aborted) hurried();
+    else hurry?.signal.addEventListener("abort", hurried, { once: true });
+    try {
+      const answer = await reply;
+      if (answer.kind !== "hinted") throw new Error(failure(answer));
+      return answer.hint;
+    } finally {
+      hurry?.signal.removeEventListener("abort", hurried);
+    }
   }
 
   /** Cancels and rejects every open request; the owner of the port closes it (or terminates the worker). */

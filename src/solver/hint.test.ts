@@ -34,7 +34,8 @@ describe("hint", () => {
   it("never reads the order of the face-down cards", () => {
     const board: Board = { stock: [2, 0, 3, 1, 3, 2], columns: [[1], [0]], foundations: [0, 0] };
     const shuffled: Board = { ...board, stock: [2, 3, 1, 3, 0, 2] };
-    expect(hint(shuffled, { rules: small, samples: 20 })).toEqual(hint(board, { rules: small, samples: 20 }));
+    const { ms: _, ...seen } = hint(shuffled, { rules: small, samples: 20 });
+    expect(seen).toEqual({ ...hint(board, { rules: small, samples: 20 }), ms: undefined });
   });
 
   it("estimates every move's true chance within its error", () => {
@@ -101,6 +102,21 @@ describe("hint", () => {
     const { chances, best } = hint(board, { rules: small });
     expect(chances.every(({ chance }) => chance === 1)).toBe(true);
     expect(best).toEqual(first);
+  });
+
+  it("stops early once the best move is clearly ahead on the same samples, and never on a tie", () => {
+    const uneven: Board = { stock: [2, 0, 3, 1, 3, 2], columns: [[1], [0]], foundations: [0, 0] };
+    const early = hint(uneven, { rules: small, samples: 400, clearAfter: 8, seed: 7 });
+    expect(early.samples).toBeGreaterThanOrEqual(8);
+    expect(early.samples).toBeLessThan(400);
+    const truth = (move: Move) => exactChance(uneven, move, small);
+    const best = Math.max(...early.chances.map(({ move }) => truth(move)));
+    expect(early.best && truth(early.best)).toBe(best);
+    // Every move wins on every order: no lead, so it samples all it was asked.
+    const even: Board = { stock: [2, 3, 2, 3], columns: [[], []], foundations: [2, 2] };
+    const tie = hint(even, { rules: small, samples: 40, clearAfter: 4 });
+    expect(tie.chances.map((chance) => chance.chance)).toEqual(tie.chances.map(() => 1));
+    expect(tie.samples).toBe(40);
   });
 
   it("stops at its time budget, after one sample at least", () => {

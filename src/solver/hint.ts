@@ -15,6 +15,11 @@ export interface HintOptions {
   readonly limit?: Limit;
   /** Stops sampling after this long (one sample at least), for an answer in time. */
   readonly budgetMs?: number;
+  /**
+   * Stops sampling once this many samples are in and the best move is clearly ahead of the next one on
+   * the same samples (their paired difference over 2.5 standard errors from 0); 0 never stops early.
+   */
+  readonly clearAfter?: number;
   readonly seed?: number;
   readonly rules?: Rules;
 }
@@ -36,22 +41,25 @@ export interface Chance {
 
 export interface Hint {
   readonly samples: number;
+  /** Milliseconds the sampling took. */
+  readonly ms: number;
+  /** Sampled as far as asked (or exact, or the best clear); false when cut short by time. */
+  readonly complete: boolean;
   /** Every move the rules allow on the board, column tops first, then the stock pile card's. */
   readonly chances: readonly Chance[];
   /** The move with the highest chance, if there is a move (of equals: fewer losses, then the solver's order). */
   readonly best: Move | undefined;
 }
 
-export const defaultHintOptions = { samples: 32, limit: { nodes: 2_000 } } as const;
+export const defaultHintOptions = { samples: 32, limit: { nodes: 2_000 }, clearAfter: 0 } as const;
 
-/** Samples until the options' count or time is reached. */
+/** Samples until the options' count or time is reached, or the best move is clear. */
 export function hint(board: Board, options: HintOptions = {}): Hint {
   const estimate = new HintEstimate(board, options);
-  const samples = options.samples ?? defaultHintOptions.samples;
   const deadline =
     options.budgetMs === undefined ? Number.POSITIVE_INFINITY : performance.now() + options.budgetMs;
   do estimate.addSample();
-  while (!estimate.exact && estimate.samples < samples && performance.now() < deadline);
+  while (!estimate.done && performance.now() < deadline);
   return estimate.result();
 }
 
@@ -59,7 +67,12 @@ interface Tally {
   wins: number;
   losses: number;
   unknown: number;
+  /** Whether each sample so far was won, for the paired comparison between moves. */
+  readonly won: boolean[];
 }
+
+// How many standard errors the best move's lead over the next must reach to stop early.
+const kClearLead = 2.5;
 
 /** A hint built one sample at a time, so that its owner can stop, yield or report between samples. */
 export class HintEstimate {
@@ -72,6 +85,9 @@ export class HintEstimate {
   private readonly _tallies: Tally[];
   private readonly _representatives: Move[];
   private _samples = 0;
+  private readonly _maxSamples: number;
+  private readonly _clearAfter: number;
+  private readonly _started = performance.now();
   private readonly _preference = (move: Move) => preferenceOf(this._board, move);
 
   /** More wins; of equal wins, fewer proven losses; then the move the solver would try first. */
@@ -88,6 +104,8 @@ export class HintEstimate {
     this._rules = options.rules ?? quenbyRules;
     checkBoard(_board, this._rules);
     this._limit = options.limit ?? defaultHintOptions.limit;
+    this._maxSamples = options.samples ?? defaultHintOptions.samples;
+    this._clearAfter = options.clearAfter ?? defaultHintOptions.clearAfter;
     this._random = seededRandom(options.seed ?? 1);
     this._moves = legalMoves(_board);
     this._classOf = [];
@@ -99,7 +117,7 @@ export class HintEstimate {
       let index = keys.indexOf(key);
       if (index < 0) {
         index = keys.push(key) - 1;
-        this._tallies.push({ wins: 0, losses: 0, unknown: 0 });
+        this._tallies.push({ wins: 0, losses: 0, unknown: 0, won: [] });
         this._representatives.push(move);
       }
       this._classOf.push(index);
@@ -115,6 +133,32 @@ export class HintEstimate {
     return this._board.stock.length <= 2;
   }
 
+  /** Enough samples: all that were asked, the whole truth, or the best move clearly ahead. */
+  get done(): boolean {
+    return this.exact || this._samples >= this._maxSamples || this.clear;
+  }
+
+  /**
+   * Whether the move with the most wins leads the next one by over `kClearLead` standard errors of their
+   * paired difference, on the same samples; never before `clearAfter` samples, nor with one kind of move.
+   */
+  get clear(): boolean {
+    const n = this._samples;
+    if (this._clearAfter <= 0 || n < this._clearAfter || this._tallies.length < 2) return false;
+    const [first, second] = [...this._tallies].sort((a, b) => b.wins - a.wins) as [Tally, Tally];
+    let sum = 0;
+    let squares = 0;
+    for (let i = 0; i < n; i++) {
+      const d = Number(first.won[i]) - Number(second.won[i]);
+      sum += d;
+      squares += d * d;
+    }
+    const mean = sum / n;
+    if (mean <= 0) return false;
+    const variance = (squares - n * mean * mean) / (n - 1);
+    return mean > kClearLead * Math.sqrt(variance / n);
+  }
+
   addSample(): void {
     // Sorted first, so that not even the seed's walk depends on the true order.
     const hidden = this._board.stock.slice(1).sort((a, b) => a - b);
@@ -128,6 +172,7 @@ export class HintEstimate {
     this._representatives.forEach((move, index) => {
       const { outcome } = solve(boardAfter(sampled, move), { rules: this._rules, limit: this._limit });
       const tally = this._tallies[index] as Tally;
+      tally.won.push(outcome === "win");
       if (outcome === "win") tally.wins++;
       else if (outcome === "lose") tally.losses++;
       else tally.unknown++;
@@ -144,7 +189,13 @@ export class HintEstimate {
     });
     let best: Chance | undefined;
     for (const chance of chances) if (!best || this._better(chance, best)) best = chance;
-    return { samples: this._samples, chances, best: best?.move };
+    return {
+      samples: this._samples,
+      ms: performance.now() - this._started,
+      complete: this.done,
+      chances,
+      best: best?.move,
+    };
   }
 }
 

@@ -7,7 +7,9 @@ export type SolverRequest =
   | { readonly id: number; readonly kind: "solve"; readonly board: Board; readonly limit?: Limit }
   | { readonly id: number; readonly kind: "hint"; readonly board: Board; readonly options?: HintOptions }
   /** Drops the request of that id: unanswered if still queued, stopped at its next sample if a hint. */
-  | { readonly id: number; readonly kind: "cancel" };
+  | { readonly id: number; readonly kind: "cancel" }
+  /** The player waits for that hint: it answers within this long (after the sample under way). */
+  | { readonly id: number; readonly kind: "hurry"; readonly budgetMs: number };
 
 export type SolverReply =
   | { readonly id: number; readonly kind: "solved"; readonly verdict: Verdict }

@@ -29,6 +29,8 @@ function renderHint(locale: LanguageCode) {
 const shown: HintView = {
   kind: "shown",
   samples: 8,
+  error: 0.17,
+  ms: 120,
   badges: [0, 1, 2, 3].map((index) => ({
     segment: "tableau" as const,
     index,
@@ -56,10 +58,36 @@ describe("hint views", () => {
     expect(screen.getByTestId("hint").getAttribute("aria-busy")).toBe("true");
   });
 
+  it("pulses only for an answer slower than a glance", async () => {
+    const keeper = renderHint("en");
+    await act(flush);
+    act(() => keeper.available$.add(true));
+    await act(flush);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const pulsing = () => screen.getByTestId("hint").classList.contains("hint-thinking");
+      act(() => keeper.hint$.add({ kind: "thinking" }));
+      await act(flush);
+      act(() => {
+        vi.advanceTimersByTime(299);
+      });
+      expect(pulsing()).toBe(false);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(pulsing()).toBe(true);
+      act(() => keeper.hint$.add(shown));
+      await act(flush);
+      expect(pulsing()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[LanguageCode, string[], string]>([
-    ["en", ["25%", "63%", "0%", "★ 100%"], "Best move: 100% chance to win"],
-    ["fr", ["25 %", "63 %", "0 %", "★ 100 %"], "Meilleur coup : 100 % de chances de gagner"],
-    ["tr", ["%25", "%63", "%0", "★ %100"], "En iyi hamle: kazanma şansı %100"],
+    ["en", ["25%", "63%", "0%", "100%"], "Best move: 100% chance to win"],
+    ["fr", ["25 %", "63 %", "0 %", "100 %"], "Meilleur coup : 100 % de chances de gagner"],
+    ["tr", ["%25", "%63", "%0", "%100"], "En iyi hamle: kazanma şansı %100"],
   ])("%s: a badge on every pile, the percentages written the language's way", async (locale, texts, best) => {
     const keeper = renderHint(locale);
     act(() => keeper.hint$.add(shown));
@@ -68,6 +96,8 @@ describe("hint views", () => {
     expect(badges.map((badge) => badge.textContent?.replace(/\u00a0|\u202f/g, " "))).toEqual(texts);
     expect(badges[3]?.getAttribute("aria-label")?.replace(/\u00a0|\u202f/g, " ")).toBe(best);
     expect(badges.filter((badge) => badge.hasAttribute("data-best"))).toHaveLength(1);
+    // The best one's star is drawn, not a glyph the badge's font may lack.
+    expect(badges.map((badge) => badge.querySelectorAll("svg").length)).toEqual([0, 0, 0, 1]);
     act(() => keeper.hint$.add({ kind: "none" }));
     await act(flush);
     expect(screen.queryByTestId("hint-tableau0")).toBeNull();

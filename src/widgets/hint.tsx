@@ -1,7 +1,7 @@
 import "./hint.css";
-import { mdiLightbulbOutline } from "@mdi/js";
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
-import type { HintBadge, HintKeeper } from "../blocs/hint_keeper";
+import { mdiLightbulbOutline, mdiStar } from "@mdi/js";
+import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { HintKeeper } from "../blocs/hint_keeper";
 import { useChannel } from "../blocs/use_channel";
 import { Icon } from "../platform/buttons";
 import { useLocalizations } from "../util/local";
@@ -13,12 +13,13 @@ export function HintButton({ hints }: { hints: HintKeeper }) {
   const available = useChannel(hints.available$);
   const view = useChannel(hints.hint$);
   const text = useExtraTexts(solverTexts);
-  if (!available) return null;
   const thinking = view?.kind === "thinking";
+  const slow = useLater(thinking, kSlowAnswerMs);
+  if (!available) return null;
   return (
     <button
       type="button"
-      className={`icon-button hint-button${thinking ? " hint-thinking" : ""}`}
+      className={`icon-button hint-button${slow ? " hint-thinking" : ""}`}
       aria-label={text("hint")}
       aria-busy={thinking}
       onClick={() => hints.ask()}
@@ -29,9 +30,78 @@ export function HintButton({ hints }: { hints: HintKeeper }) {
   );
 }
 
-interface Placed {
-  readonly badge: HintBadge;
-  readonly style: CSSProperties;
+// An answer within this long changes nothing on the button: restyling it would cost the frame that
+// shows the badges on a slow phone.
+const kSlowAnswerMs = 300;
+
+/** Whether `on` has held for `delayMs` without a break. */
+function useLater(on: boolean, delayMs: number): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    if (!on) {
+      setLater(false);
+      return;
+    }
+    const timer = setTimeout(() => setLater(true), delayMs);
+    return () => clearTimeout(timer);
+  }, [on, delayMs]);
+  return on && later;
+}
+
+// One formatter per language: making one costs more than the whole badge layer's render.
+const percentFormats = new Map<string, Intl.NumberFormat>();
+function percentFormat(locale: string): Intl.NumberFormat {
+  let format = percentFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { style: "percent", maximumFractionDigits: 0 });
+    percentFormats.set(locale, format);
+  }
+  return format;
+}
+
+type Feet = ReadonlyMap<string, CSSProperties>;
+
+const pileKeys = ["tableau", "foundation"].flatMap((segment) => [0, 1, 2, 3].map((i) => `${segment}${i}`));
+const pilesOf = (layer: HTMLElement) =>
+  pileKeys.flatMap((key) => {
+    const pile = (layer.parentElement ?? layer).querySelector(`[data-testid="__${key}__"]`);
+    return pile ? [[key, pile] as const] : [];
+  });
+
+/** Where each pile's badge goes: at its foot, over the card below the index corners, where a card lands. */
+function feetOf(layer: HTMLElement): Feet {
+  const origin = layer.getBoundingClientRect();
+  const feet = new Map<string, CSSProperties>();
+  for (const [key, pile] of pilesOf(layer)) {
+    const box = pile.getBoundingClientRect();
+    feet.set(key, { left: box.left - origin.left + box.width / 2, top: box.bottom - origin.top });
+  }
+  return feet;
+}
+
+/**
+ * Keeps the piles' feet measured as they change size, when the browser has just laid them out, so that
+ * drawing the badges never forces a layout of its own.
+ */
+function useFeet(layer: RefObject<HTMLDivElement | null>, drawn: boolean): Feet | undefined {
+  const feet = useRef<Feet>(undefined);
+  const [, redraw] = useState(0);
+  const showing = useRef(drawn);
+  showing.current = drawn;
+  useLayoutEffect(() => {
+    const here = layer.current;
+    if (!here || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      feet.current = feetOf(here);
+      if (showing.current) redraw((n) => n + 1);
+    });
+    observer.observe(here);
+    for (const [, pile] of pilesOf(here)) observer.observe(pile);
+    return () => observer.disconnect();
+  }, [layer]);
+  // Without an observer, or before its first report: measured now.
+  if (drawn && !feet.current && layer.current) feet.current = feetOf(layer.current);
+  return feet.current;
 }
 
 /**
@@ -41,35 +111,10 @@ interface Placed {
 export function HintBadges({ hints }: { hints: HintKeeper }) {
   const view = useChannel(hints.hint$);
   const layer = useRef<HTMLDivElement>(null);
-  const [placed, setPlaced] = useState<readonly Placed[]>([]);
   const { locale } = useLocalizations();
   const text = useExtraTexts(solverTexts);
-  const badges = view?.kind === "shown" ? view.badges : undefined;
-
-  useLayoutEffect(() => {
-    const here = layer.current;
-    if (!here || !badges) {
-      setPlaced([]);
-      return;
-    }
-    const place = () => {
-      const origin = here.getBoundingClientRect();
-      const board = here.parentElement ?? here;
-      setPlaced(
-        badges.flatMap((badge) => {
-          const pile = board.querySelector(`[data-testid="__${badge.segment}${badge.index}__"]`);
-          if (!pile) return [];
-          const box = pile.getBoundingClientRect();
-          // At the pile's foot: over the card below the index corners, where the card would land.
-          const style = { left: box.left - origin.left + box.width / 2, top: box.bottom - origin.top };
-          return [{ badge, style }];
-        }),
-      );
-    };
-    place();
-    window.addEventListener("resize", place);
-    return () => window.removeEventListener("resize", place);
-  }, [badges]);
+  const badges = view?.kind === "shown" ? view.badges : [];
+  const feet = useFeet(layer, badges.length > 0);
 
   // Made only once there is a chance to show: a page's first number format costs a slow phone about
   // 180 ms, which at mount fell into the first screen's task.
@@ -79,14 +124,20 @@ export function HintBadges({ hints }: { hints: HintKeeper }) {
       ref={layer}
       className="board-layer hint-layer"
       data-testid="hint-badges"
+      // What the bench reads: the estimate's size and error, and the worker's time.
       data-samples={view?.kind === "shown" ? view.samples : undefined}
+      data-error={view?.kind === "shown" ? view.error.toFixed(3) : undefined}
+      data-ms={view?.kind === "shown" ? Math.round(view.ms) : undefined}
     >
-      {placed.map(({ badge, style }) => {
-        percent ??= new Intl.NumberFormat(locale, { style: "percent", maximumFractionDigits: 0 });
+      {badges.map((badge) => {
+        const key = `${badge.segment}${badge.index}`;
+        const style = feet?.get(key);
+        if (!style) return null;
+        percent ??= percentFormat(locale);
         const chance = percent.format(badge.chance);
         return (
           <div
-            key={`${badge.segment}${badge.index}`}
+            key={key}
             className={`hint-badge${badge.best ? " hint-best" : ""}`}
             style={style}
             role="status"
@@ -94,7 +145,8 @@ export function HintBadges({ hints }: { hints: HintKeeper }) {
             data-testid={`hint-${badge.segment}${badge.index}`}
             data-best={badge.best ? "" : undefined}
           >
-            {badge.best ? `★ ${chance}` : chance}
+            {badge.best && <Icon path={mdiStar} size={12} />}
+            {chance}
           </div>
         );
       })}
