@@ -51,12 +51,11 @@ export function FoundationWidget({
   }, [clock, gameBloc, index]);
 
   // Entering the win builds thirteen card views per foundation: that work is drawn in a task after the
-  // winning drop has been painted, and the foundations after the first start one frame after another, so
-  // neither the winning drop nor the first frame of the fall becomes one long task. Leaving the win state
-  // is immediate.
+  // winning drop has been painted, and the foundations after the first start one frame after another
+  // from there, so that no two of them are built in the same frame. Leaving the win state is immediate.
   const winning = result === ResultType.win;
   const winDrawn = useDeferredValue(winning);
-  const staggered = useFramesPassed(winning ? index : 0);
+  const staggered = useFramesPassed(winning && winDrawn ? index : 0);
   const won = winning && winDrawn && staggered;
   const drawn = winning && !won ? ResultType.none : result;
 
