@@ -90,6 +90,22 @@ function paintToPaths(painter: DashRectPainter, size: Size): DrawnPath[] {
   return paths;
 }
 
+// A board draws the same few outlines over and over (a slot, a drag's origin mark, a hover tint): each
+// is walked once, not at every mount. Sizes change only with the screen, so the cache stays small.
+const drawnOutlines = new Map<string, readonly DrawnPath[]>();
+const kMaxOutlines = 32;
+
+function outlinePaths(color: string, strokeWidth: number, gap: number, size: Size): readonly DrawnPath[] {
+  const key = `${color} ${strokeWidth} ${gap} ${size.width} ${size.height}`;
+  let paths = drawnOutlines.get(key);
+  if (!paths) {
+    paths = paintToPaths(new DashRectPainter({ strokeWidth, color, gap }), size);
+    if (drawnOutlines.size >= kMaxOutlines) drawnOutlines.clear();
+    drawnOutlines.set(key, paths);
+  }
+  return paths;
+}
+
 export interface DashedRectProps {
   color: string;
   strokeWidth: number;
@@ -110,7 +126,7 @@ export function DashedRect({ color, strokeWidth, gap, width, height }: DashedRec
     width: Math.max(0, boxWidth - strokeWidth),
     height: Math.max(0, boxHeight - strokeWidth),
   };
-  const paths = paintToPaths(new DashRectPainter({ strokeWidth, color, gap }), surface);
+  const paths = outlinePaths(color, strokeWidth, gap, surface);
   // The SVG covers the whole box and the inset moves only the drawing inside it: a fractional offset of
   // the element itself would be snapped to a device pixel and let the line stick out of the box.
   const svgStyle: CSSProperties = { position: "absolute", left: 0, top: 0, overflow: "visible" };

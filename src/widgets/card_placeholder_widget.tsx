@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, memo } from "react";
 import { DashedRect } from "../util/dashed_rec";
 import { useCardSize } from "./card_size";
 
@@ -13,8 +13,17 @@ export interface CardPlaceholderProps {
   fillRed: number;
 }
 
-/** A card-sized slot: a rounded, optionally tinted area with a dashed outline in front. */
-export function CardPlaceholder({ color, strokeWidth, gap, fillAlpha, fillRed }: CardPlaceholderProps) {
+/**
+ * A card-sized slot: a rounded, optionally tinted area with a dashed outline in front. Its props are
+ * plain values, so a pile's redraw leaves an unchanged slot (and its dash paths) alone.
+ */
+export const CardPlaceholder = memo(function CardPlaceholder({
+  color,
+  strokeWidth,
+  gap,
+  fillAlpha,
+  fillRed,
+}: CardPlaceholderProps) {
   const { width, height } = useCardSize();
   const box: CSSProperties = { position: "relative", width, height, flexShrink: 0 };
   const fill: CSSProperties = {
@@ -29,4 +38,4 @@ export function CardPlaceholder({ color, strokeWidth, gap, fillAlpha, fillRed }:
       <DashedRect color={color} strokeWidth={strokeWidth} gap={gap} width={width} height={height} />
     </div>
   );
-}
+});

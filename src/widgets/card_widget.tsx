@@ -1,4 +1,4 @@
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, useCallback, useRef } from "react";
+import { type CSSProperties, memo, type PointerEvent as ReactPointerEvent, useCallback, useRef } from "react";
 import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import { useDraggable } from "../platform/drag";
@@ -32,19 +32,34 @@ const noReveal = () => {};
  * One card at the board's card size. A playable card is a drag source carrying its record; a covered
  * column card can be pressed to be seen whole; any other card takes no touches.
  */
-export function CardWidget({
+export function CardWidget(props: CardWidgetProps) {
+  const { card } = props;
+  // The record changes in place, so what the view draws from it goes by value: a pile's redraw then
+  // passes over every card of it that did not change.
+  return <CardView {...props} faceUp={card.faceUp} playable={card.isPlayable} segment={card.parentSegment} />;
+}
+
+interface CardViewProps extends CardWidgetProps {
+  faceUp: boolean;
+  playable: boolean;
+  segment: Segment;
+}
+
+const CardView = memo(function CardView({
   card,
+  faceUp,
+  playable,
+  segment,
   onReveal = noReveal,
   onTap,
   shakeMs = fullMotion.shakeMs,
   label,
-}: CardWidgetProps) {
+}: CardViewProps) {
   const size = useCardSize();
   const names = useAccessNames();
   const carried = useCarried(card);
   const root = useRef<HTMLElement | null>(null);
-  const playable = card.isPlayable;
-  const pressable = !playable && card.parentSegment === Segment.tableau;
+  const pressable = !playable && segment === Segment.tableau;
   const press = usePress(onReveal);
   const { dragging, sourceProps } = useDraggable<PCard>({
     payload: card,
@@ -64,7 +79,7 @@ export function CardWidget({
     },
     [sourceRef],
   );
-  const name = label ?? (card.faceUp ? names.card(card) : undefined);
+  const name = label ?? (faceUp ? names.card(card) : undefined);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     if (playable) sourceProps.onPointerDown(event);
@@ -85,7 +100,7 @@ export function CardWidget({
     <div
       ref={ref}
       data-card={String(card)}
-      data-face-up={String(card.faceUp)}
+      data-face-up={String(faceUp)}
       role="img"
       aria-label={name}
       // A card without a name (a face-down card) is left to the pile that holds it.
@@ -103,7 +118,7 @@ export function CardWidget({
       )}
     </div>
   );
-}
+});
 
 const shadowStyle: CSSProperties = {
   position: "absolute",
@@ -121,6 +136,35 @@ const imageStyle: CSSProperties = {
   objectFit: "contain",
   display: "block",
   pointerEvents: "none",
+};
+
+/**
+ * A card that takes no touches, as a foundation shows it and as it falls at a win: the same element as
+ * a card view that is not playable, without the hooks a playable one needs, so that many are cheap to
+ * draw at once. `name` is what a screen reader says; without one the card is left to its pile.
+ */
+export function CardFace({ card, size, name }: { card: PCard; size: CardSize; name: string | undefined }) {
+  return (
+    <div
+      data-card={String(card)}
+      data-face-up={String(card.faceUp)}
+      role="img"
+      aria-label={name}
+      aria-hidden={name === undefined || undefined}
+      style={{ ...faceStyle, width: size.width, height: size.height }}
+      onDragStart={preventNativeDrag}
+    >
+      <CardLook card={card} size={size} />
+    </div>
+  );
+}
+
+const faceStyle: CSSProperties = {
+  position: "relative",
+  flexShrink: 0,
+  userSelect: "none",
+  WebkitUserSelect: "none",
+  WebkitTouchCallout: "none",
 };
 
 /**

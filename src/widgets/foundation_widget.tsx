@@ -11,7 +11,7 @@ import { fullMotion } from "../platform/motion_durations";
 import { useAccessNames } from "./access_names";
 import { CardPlaceholder } from "./card_placeholder_widget";
 import { useCardSize } from "./card_size";
-import { CardWidget } from "./card_widget";
+import { CardFace } from "./card_widget";
 import { FoundationBase } from "./foundation_base";
 import { HoverRing } from "./hover_ring";
 import { useBoardStop } from "./keyboard_play";
@@ -51,12 +51,11 @@ export function FoundationWidget({
   }, [clock, gameBloc, index]);
 
   // Entering the win builds thirteen card views per foundation: that work is drawn in a task after the
-  // winning drop has been painted, and the foundations after the first start one frame after another, so
-  // neither the winning drop nor the first frame of the fall becomes one long task. Leaving the win state
-  // is immediate.
+  // winning drop has been painted, and the foundations after the first start one frame after another
+  // from there, so that no two of them are built in the same frame. Leaving the win state is immediate.
   const winning = result === ResultType.win;
   const winDrawn = useDeferredValue(winning);
-  const staggered = useFramesPassed(winning ? index : 0);
+  const staggered = useFramesPassed(winning && winDrawn ? index : 0);
   const won = winning && winDrawn && staggered;
   const drawn = winning && !won ? ResultType.none : result;
 
@@ -95,7 +94,8 @@ function FoundationTarget({
   const { ref, hovering } = useDropTarget<PCard>({ id, accept, onDrop });
   const first = hovering[0];
   const highlight = first !== undefined && (foundation?.canAddCard(first) ?? false);
-  const { width, height } = useCardSize();
+  const size = useCardSize();
+  const { width, height } = size;
   const names = useAccessNames();
   const stop = useBoardStop(id);
   return (
@@ -111,7 +111,11 @@ function FoundationTarget({
     >
       {foundation && foundation.length > 0 ? (
         <>
-          <CardWidget card={foundation.top} />
+          <CardFace
+            card={foundation.top}
+            size={size}
+            name={foundation.top.faceUp ? names.card(foundation.top) : undefined}
+          />
           {highlight && (
             <div style={{ position: "absolute", left: 0, top: 0 }}>
               <CardPlaceholder color="#000000" strokeWidth={1} gap={3} fillAlpha={48} fillRed={255} />

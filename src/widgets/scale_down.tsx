@@ -38,8 +38,12 @@ export function ScaleDown({ align, children }: { align: ScaleDownAlignment; chil
       const scale = scaleToFit(outer.clientWidth, outer.clientHeight, inner.offsetWidth, inner.offsetHeight);
       inner.style.transform = scale === 1 ? "" : `scale(${scale})`;
     };
-    refit();
-    if (typeof ResizeObserver !== "function") return;
+    // The observer's first report comes after the frame's own layout and before its paint, so the first
+    // frame is fitted without a layout forced here, in the middle of whatever else this commit changed.
+    if (typeof ResizeObserver !== "function") {
+      refit();
+      return;
+    }
     const observer = new ResizeObserver(refit);
     observer.observe(outer);
     observer.observe(inner);

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { GameBloc } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import { PCard } from "../models/card";
@@ -45,6 +45,12 @@ export const StockWidget = memo(function StockWidget({
   const tapMoves = useTapMoves();
   // The slide running now, if any: until the card lands, the pile slot shows around it.
   const [sliding, setSliding] = useState<Animation | null>(null);
+
+  // The stock pile card at the time of the tap: a second tap may come before this view is redrawn.
+  const tapCurrent = useCallback(
+    () => tapMoves?.tap(stock && !stock.isEmpty ? stock.current : undefined) ?? false,
+    [tapMoves, stock],
+  );
 
   const current = stock && !stock.isEmpty ? stock.current : undefined;
   const text = current ? String(current) : "";
@@ -118,8 +124,7 @@ export const StockWidget = memo(function StockWidget({
           <CardWidget
             key={text}
             card={current}
-            // The stock pile card at the time of the tap: a second tap may come before this view is redrawn.
-            onTap={tapMoves ? () => tapMoves.tap(stock.isEmpty ? undefined : stock.current) : undefined}
+            onTap={tapMoves ? tapCurrent : undefined}
             shakeMs={tapMoves?.shakeMs}
           />
         </div>

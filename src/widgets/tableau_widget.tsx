@@ -45,8 +45,14 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
   const coveredId = useId();
   const covered = names.covered(tableau);
   // The column's top card at the time of the tap: a second tap may come before this view is redrawn.
-  const tapTop =
-    tapMoves && tableau ? () => tapMoves.tap(tableau.isEmpty ? undefined : tableau.top) : undefined;
+  const tapTop = useCallback(
+    () => tapMoves?.tap(tableau && !tableau.isEmpty ? tableau.top : undefined) ?? false,
+    [tapMoves, tableau],
+  );
+  const reveal = useCallback(
+    (card: PCard, on: boolean) => setRevealed((last) => (on ? card : last === card ? null : last)),
+    [],
+  );
 
   let height = cardHeight;
   let content: ReactNode;
@@ -72,17 +78,15 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
     content = (
       <>
         {cards.map((card, i) => (
-          <div
+          <ColumnEntry
             key={String(card)}
-            style={{ ...entryStyle, top: step * i, zIndex: card === revealed ? cards.length + i : i }}
-          >
-            <CardWidget
-              card={card}
-              onReveal={(on) => setRevealed((last) => (on ? card : last === card ? null : last))}
-              onTap={i === cards.length - 1 ? tapTop : undefined}
-              shakeMs={tapMoves?.shakeMs}
-            />
-          </div>
+            card={card}
+            top={step * i}
+            zIndex={card === revealed ? cards.length + i : i}
+            onReveal={reveal}
+            onTap={tapMoves && i === cards.length - 1 ? tapTop : undefined}
+            shakeMs={tapMoves?.shakeMs}
+          />
         ))}
         {isHovering && (
           <div style={{ ...entryStyle, top: step * cards.length, zIndex: 2 * cards.length }}>
@@ -124,3 +128,27 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
 }
 
 const entryStyle: CSSProperties = { position: "absolute", left: 0 };
+
+/** One card of the column at its place in the fan; the same handlers on every redraw. */
+function ColumnEntry({
+  card,
+  top,
+  zIndex,
+  onReveal,
+  onTap,
+  shakeMs,
+}: {
+  card: PCard;
+  top: number;
+  zIndex: number;
+  onReveal: (card: PCard, on: boolean) => void;
+  onTap: (() => boolean) | undefined;
+  shakeMs: number | undefined;
+}) {
+  const reveal = useCallback((on: boolean) => onReveal(card, on), [onReveal, card]);
+  return (
+    <div style={{ ...entryStyle, top, zIndex }}>
+      <CardWidget card={card} onReveal={reveal} onTap={onTap} shakeMs={shakeMs} />
+    </div>
+  );
+}

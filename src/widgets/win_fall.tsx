@@ -1,8 +1,9 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PCard } from "../models/card";
 import { useTransformAnimations } from "../platform/animation";
+import { useAccessNames } from "./access_names";
 import { useCardSize } from "./card_size";
-import { CardWidget } from "./card_widget";
+import { CardFace } from "./card_widget";
 import { FoundationBase } from "./foundation_base";
 import { drawWinTimetable, type Fall, fallTop, kFallTo, kWinCardCount } from "./win_timetable";
 
@@ -15,7 +16,9 @@ export function WinFall({ index, cards, durationMs }: { index: number; cards: PC
   const [timetable] = useState(() => drawWinTimetable(Date.now()));
   // When the run began: the first commit of the win state, as for the run's clock.
   const startedAt = useRef<number | undefined>(undefined);
-  const { width: cardWidth, height: cardHeight } = useCardSize();
+  const size = useCardSize();
+  const { width: cardWidth, height: cardHeight } = size;
+  const names = useAccessNames();
   const animator = useTransformAnimations();
   const area = useRef<HTMLDivElement>(null);
   const entries = useRef<(HTMLDivElement | null)[]>([]);
@@ -82,7 +85,7 @@ export function WinFall({ index, cards, durationMs }: { index: number; cards: PC
           }}
           style={{ position: "absolute", left: 0, top: 0 }}
         >
-          <CardWidget card={card} />
+          <CardFace card={card} size={size} name={card.faceUp ? names.card(card) : undefined} />
         </div>
       ))}
     </div>

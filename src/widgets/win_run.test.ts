@@ -59,11 +59,11 @@ describe("WinRun", () => {
     expect(frames.pending).toBe(0);
   });
 
-  it("never resets from a view without the reset (every foundation but the first)", () => {
-    const { frames, clock, reset, run } = setUp(false);
-    run.show(ResultType.win);
+  it("never resets from a view without the reset (every foundation but the first), nor asks for frames", () => {
+    const { frames, reset, run } = setUp(false);
+    expect(run.show(ResultType.win)).toBe(true);
+    expect(frames.pending).toBe(0);
     frames.advance(15_100);
-    expect(clock.value).toBe(1);
     expect(reset).not.toHaveBeenCalled();
   });
 

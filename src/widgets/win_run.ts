@@ -13,10 +13,10 @@ export class WinRun {
 
   constructor(
     private readonly _clock: AnimationClock,
-    onComplete?: () => void,
+    private readonly _onComplete?: () => void,
   ) {
     this._release = _clock.addCompleteListener(() => {
-      if (this._lastResult === ResultType.win) onComplete?.();
+      if (this._lastResult === ResultType.win) _onComplete?.();
     });
   }
 
@@ -28,7 +28,8 @@ export class WinRun {
   show(result: ResultType): boolean {
     const entering = result === ResultType.win && this._lastResult !== ResultType.win;
     this._lastResult = result;
-    if (entering) this._clock.forward();
+    // The clock only times the end; a run that ends in nothing needs no frame of it.
+    if (entering && this._onComplete) this._clock.forward();
     else if (result !== ResultType.win) this._clock.stop();
     return entering;
   }
