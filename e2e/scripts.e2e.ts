@@ -5,7 +5,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { _localizedValues, type LanguageCode, supportedLanguages } from "../src/util/local";
 import { drawnTexts, glyphProblems } from "./glyphs";
 import { findDeal, planGame } from "./solver";
-import { column, dealByVeil, foundation, mouseDrag, openAt, playMove, settled } from "./support";
+import { column, dealByVeil, foundation, holdClock, mouseDrag, openAt, playMove, settled } from "./support";
 
 test.skip(({ browserName }) => browserName !== "chromium", "the faces are read through Chromium's DevTools");
 test.use({ viewport: { width: 360, height: 740 } });
@@ -168,8 +168,12 @@ async function playOut(page: Page, result: "win" | "lose") {
   const time = findDeal(result);
   await openAt(page, time);
   await dealByVeil(page);
-  for (const move of planGame(time).moves) {
+  const moves = planGame(time).moves;
+  for (const [i, move] of moves.entries()) {
     await settled(page);
+    // A won game's strip shows only until the veil returns; with the clock held it stays as long as the
+    // checks of thirteen languages take on a loaded machine.
+    if (result === "win" && i === moves.length - 1) await holdClock(page);
     await playMove(page, move, (from, to) => mouseDrag(page, from, to));
     const target =
       move.to.segment === "tableau" ? column(page, move.to.index) : foundation(page, move.to.index);
@@ -188,7 +192,6 @@ for (const [result, key] of [
     const switchTo = await switchableLanguages(page);
     await playOut(page, result);
     const strip = page.getByTestId("result");
-    // A won game's strip shows while the cards fall, for 15 s: time enough for every language.
     for (const language of supportedLanguages) {
       await switchTo(language);
       await expect(strip).toHaveText(_localizedValues[language][key]);

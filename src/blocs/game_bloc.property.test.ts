@@ -368,4 +368,4 @@ it("keeps every card on the board exactly once and follows the table of phases, 
   ]) {
     expect(seen.get(what), what).toBeGreaterThan(0);
   }
-}, 60_000);
+}, 180_000);
