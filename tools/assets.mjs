@@ -29,8 +29,9 @@ for (const [name, bytes] of await buildFontFiles()) write(join(publicDir, "fonts
 // Only the characters the views draw in the face ship.
 await writeFontSubsets();
 
-// Chosen by eye on the review sheets and on pixel-level crops against the full-colour drawing. Pip
-// cards are two inks on white: eight colours keep their edges smooth at 4 bits a pixel. Courts mix a
+// Chosen by eye on the review sheets, on screenshots of the board and on pixel-level crops against the
+// full-colour drawing; `keep` counts opaque colours, the corners' clear shades all stay. Pip cards are
+// two inks on white: eight opaque colours keep their edges smooth at 4 bits a pixel. Courts mix a
 // dozen flat colours, and the back black and red suits on white over its lattice: their antialiased
 // outlines need more than 16 (a 16-colour back fringes the black suits in red), but not all of them.
 const CARD_PALETTES = {

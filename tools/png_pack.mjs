@@ -23,18 +23,28 @@ export function indexedImage({ data, width, height }) {
 
 const channels = (c) => [c >>> 24, (c >>> 16) & 255, (c >>> 8) & 255, c & 255];
 
-// Distance as seen over any background: premultiplied colour, plus coverage.
+// Distance as seen over black and over white, so over any background: a half-clear grey and an opaque
+// pink look alike over black only.
 function distance(a, b) {
   const [ar, ag, ab, aa] = channels(a);
   const [br, bg, bb, ba] = channels(b);
-  const d = (x, y) => (x * aa - y * ba) / 255;
-  return d(ar, br) ** 2 + d(ag, bg) ** 2 + d(ab, bb) ** 2 + (aa - ba) ** 2;
+  let sum = 0;
+  for (const [x, y] of [
+    [ar, br],
+    [ag, bg],
+    [ab, bb],
+  ]) {
+    const overBlack = (x * aa - y * ba) / 255;
+    sum += overBlack ** 2 + (overBlack - aa + ba) ** 2;
+  }
+  return sum;
 }
 
 /**
- * Merges palette entries until `count` are left, each time the one whose pixels move least, by their
- * number times the distance, into its nearest. Flat art keeps its inks; only the rarest in-between
- * shades of its antialiased edges go.
+ * Merges opaque palette entries until `count` of them are left, each time the one whose pixels move
+ * least, by their number times the distance, into its nearest opaque one. Flat art keeps its inks;
+ * only the rarest in-between shades of its antialiased edges go. The few clear and half-clear entries
+ * (the antialiased rounded corners) all stay: merged, they would show as steps on every corner.
  */
 export function withFewerColours(image, count) {
   const { palette } = image;
@@ -42,16 +52,18 @@ export function withFewerColours(image, count) {
   for (const i of image.indices) used[i]++;
   const into = palette.map((_, i) => i);
   const live = new Set(into);
-  while (live.size > count) {
+  const opaque = new Set(into.filter((i) => (palette[i] & 255) === 255));
+  while (opaque.size > count) {
     let best;
-    for (const i of live) {
-      for (const j of live) {
+    for (const i of opaque) {
+      for (const j of opaque) {
         if (i === j) continue;
         const cost = used[i] * distance(palette[i], palette[j]);
         if (best === undefined || cost < best.cost) best = { cost, i, j };
       }
     }
     live.delete(best.i);
+    opaque.delete(best.i);
     used[best.j] += used[best.i];
     for (let k = 0; k < into.length; k++) if (into[k] === best.i) into[k] = best.j;
   }

@@ -45,17 +45,18 @@ describe("the PNG packer", () => {
 });
 
 describe("fewer colours", () => {
-  it("keeps the inks and folds the rare edge shades into their nearest", () => {
+  it("keeps the inks, folds the rare edge shades into their nearest, and keeps every clear shade", () => {
     const white = 0xffffffff;
     const ink = 0x141414ff;
     const nearWhite = 0xf0f0f0ff;
     const nearInk = 0x303030ff;
-    const colourAt = (i) => (i === 0 ? nearWhite : i === 1 ? nearInk : i % 2 ? ink : white);
-    const image = indexedImage(rgba(20, colourAt));
+    const faintGrey = 0xbdbdbd40; // rarer than any, and over black close to the ink
+    const cases = [nearWhite, nearInk, faintGrey];
+    const image = indexedImage(rgba(20, (i) => cases[i] ?? (i % 2 ? ink : white)));
     const fewer = withFewerColours(image, 2);
-    expect([...fewer.palette].sort()).toEqual([ink, white].sort());
+    expect([...fewer.palette].sort()).toEqual([ink, white, faintGrey].sort());
     const colourOf = (i) => fewer.palette[fewer.indices[i]];
-    expect([colourOf(0), colourOf(1), colourOf(2), colourOf(3)]).toEqual([white, ink, white, ink]);
+    expect([0, 1, 2, 3, 4].map(colourOf)).toEqual([white, ink, faintGrey, ink, white]);
   });
 
   it("leaves a palette already small enough as it is", () => {
