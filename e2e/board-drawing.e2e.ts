@@ -4,7 +4,17 @@ import { expect, type Page, test } from "@playwright/test";
 import { cssBlur } from "../src/platform/shadow_blur";
 import { dealWhere, glide, isAce, restingStockCard } from "./hardening_support";
 import { differingPixels, pixelAt } from "./pixels";
-import { centre, dealByVeil, edges, Fingers, foundation, grabPoint, openAt, stockCard } from "./support";
+import {
+  centre,
+  dealByVeil,
+  edges,
+  Fingers,
+  foundation,
+  framesPassed,
+  grabPoint,
+  openAt,
+  stockCard,
+} from "./support";
 
 const aceFirst = dealWhere((cards) => isAce(cards[0]));
 
@@ -54,11 +64,18 @@ test.describe("the display faces", () => {
       .map((face) => `${face.weight} ${face.status}`)
       .sort();
 
-  test("regular and bold are both loaded soon after the first screen, long before a result shows", async ({
+  test("bold comes with the first screen; regular at the first touch after the deal, before any result", async ({
     page,
   }) => {
     await page.goto("/");
     await expect(page.getByTestId("start")).toBeVisible();
+    await expect.poll(() => page.evaluate(faces)).toEqual(["400 unloaded", "700 loaded"]);
+    await dealByVeil(page);
+    await framesPassed(page);
+    expect(await page.evaluate(faces)).toEqual(["400 unloaded", "700 loaded"]);
+    // A press on the bare cloth, which moves nothing.
+    const board = await edges(page.getByTestId("board"));
+    await page.mouse.click(board.left + board.width / 2, board.bottom - 10);
     await expect.poll(() => page.evaluate(faces)).toEqual(["400 loaded", "700 loaded"]);
     await expect(page.getByTestId("result")).toHaveCSS("height", "0px");
   });

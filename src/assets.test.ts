@@ -110,7 +110,7 @@ describe("sounds", () => {
       expect(bytes.readUInt16LE(20)).toBe(1); // PCM
       expect(bytes.readUInt16LE(22)).toBe(1); // mono
       const rate = bytes.readUInt32LE(24);
-      expect([22050, 44100]).toContain(rate);
+      expect([16000, 22050, 44100]).toContain(rate);
       expect(bytes.readUInt16LE(34)).toBe(16);
       const dataAt = 20 + bytes.readUInt32LE(16);
       expect(bytes.toString("ascii", dataAt, dataAt + 4)).toBe("data");

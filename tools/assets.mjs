@@ -29,15 +29,27 @@ for (const [name, bytes] of await buildFontFiles()) write(join(publicDir, "fonts
 // Only the characters the views draw in the face ship.
 await writeFontSubsets();
 
+// Chosen by eye on the review sheets, on screenshots of the board and on pixel-level crops against the
+// full-colour drawing; `keep` counts opaque colours, the corners' clear shades all stay. Pip cards are
+// two inks on white: eight opaque colours keep their edges smooth at 4 bits a pixel. Courts mix a
+// dozen flat colours, and the back black and red suits on white over its lattice: their antialiased
+// outlines need more than 16 (a 16-colour back fringes the black suits in red), but not all of them.
+const CARD_PALETTES = {
+  pips: { colours: 16, keep: 8 },
+  court: { quality: 90, keep: 32 },
+  back: { quality: 90, keep: 24 },
+};
+
 const cards = [];
 for (const suit of SUITS) {
   for (const rank of RANKS) {
-    const png = await palettePng(faceSvg(rank, suit));
+    const court = rank === "J" || rank === "Q" || rank === "K";
+    const png = await palettePng(faceSvg(rank, suit), court ? CARD_PALETTES.court : CARD_PALETTES.pips);
     write(join(publicDir, "assets", "cards", faceFileName(rank, suit)), png);
     cards.push({ name: `${rank} ${suit}`, rank, suit, png });
   }
 }
-const back = { name: "back", png: await palettePng(backSvg()) };
+const back = { name: "back", png: await palettePng(backSvg(), CARD_PALETTES.back) };
 write(join(publicDir, "assets", "cards", "backdesign.png"), back.png);
 const cardBytes = cards.reduce((sum, c) => sum + c.png.length, back.png.length);
 

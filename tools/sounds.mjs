@@ -1,14 +1,45 @@
 // The three card sounds, synthesised from seeded noise and damped tones, written as 16-bit PCM WAV.
+// Drawn at 44.1 kHz, then stored at the lowest common rate that keeps each one's sound: the slap and
+// the riffle had 1 to 3 % of their energy above 11 kHz, the darker lift 0.04 % above 8 kHz.
 export const RATE = 44100;
 const PEAK = 10 ** (-3 / 20); // -3 dBFS
 
 /** Returns [file name, bytes] pairs for public/assets. */
 export function buildSounds() {
   return [
-    ["card.wav", wav(cardPlaced())],
-    ["cardUndo.wav", wav(cardLifted())],
-    ["cardShuffle.wav", wav(riffle())],
+    ["card.wav", stored(cardPlaced(), 22050)],
+    ["cardUndo.wav", stored(cardLifted(), 16000)],
+    ["cardShuffle.wav", stored(riffle(), 22050)],
   ];
+}
+
+function stored(samples, rate) {
+  return wav(normalised(resampled(samples, RATE, rate)), rate);
+}
+
+/**
+ * Band-limited resampling: a Blackman-windowed sinc, cut off a little below the new Nyquist frequency,
+ * so what lies above it is removed instead of folding back as aliasing, and what lies below is kept.
+ */
+export function resampled(samples, from, to) {
+  const ratio = from / to;
+  const cutoff = 0.95 / Math.max(1, ratio); // of the input's Nyquist frequency
+  const half = Math.ceil(64 * Math.max(1, ratio));
+  const out = new Float64Array(Math.floor((samples.length * to) / from));
+  for (let n = 0; n < out.length; n++) {
+    const centre = n * ratio;
+    const first = Math.max(0, Math.ceil(centre - half));
+    const last = Math.min(samples.length - 1, Math.floor(centre + half));
+    let sum = 0;
+    for (let k = first; k <= last; k++) {
+      const x = k - centre;
+      const sinc = x === 0 ? 1 : Math.sin(Math.PI * cutoff * x) / (Math.PI * cutoff * x);
+      const w = 0.42 + 0.5 * Math.cos((Math.PI * x) / half) + 0.08 * Math.cos((2 * Math.PI * x) / half);
+      sum += samples[k] * cutoff * sinc * w;
+    }
+    out[n] = sum;
+  }
+  return out;
 }
 
 // A crisp slap: a bright noise snap over a short low thump.
@@ -87,13 +118,18 @@ function finish(out, { fadeIn, fadeOut }) {
   const outN = Math.round(fadeOut * RATE);
   for (let i = 0; i < inN; i++) out[i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / inN);
   for (let i = 0; i < outN; i++) out[n - 1 - i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / outN);
+  return normalised(out);
+}
+
+function normalised(out) {
+  const n = out.length;
   let peak = 0;
   for (const v of out) peak = Math.max(peak, Math.abs(v));
   for (let i = 0; i < n; i++) out[i] = (out[i] / peak) * PEAK;
   return out;
 }
 
-function wav(samples) {
+function wav(samples, rate) {
   const dataBytes = samples.length * 2;
   const b = Buffer.alloc(44 + dataBytes);
   b.write("RIFF", 0, "ascii");
@@ -103,8 +139,8 @@ function wav(samples) {
   b.writeUInt32LE(16, 16); // fmt chunk size
   b.writeUInt16LE(1, 20); // PCM
   b.writeUInt16LE(1, 22); // mono
-  b.writeUInt32LE(RATE, 24);
-  b.writeUInt32LE(RATE * 2, 28); // bytes per second
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28); // bytes per second
   b.writeUInt16LE(2, 32); // block align
   b.writeUInt16LE(16, 34); // bits per sample
   b.write("data", 36, "ascii");

@@ -2,6 +2,7 @@
 import { writeFileSync } from "node:fs";
 import { _localizedValues } from "../../src/util/local";
 import { boardInPage, boardProblems, dealWhere, isAce } from "../hardening_support";
+import { decodeMedia, mediaAssets, mediaProblems } from "../media";
 import { dealtCards } from "../solver";
 import { expect, test } from "./fixture";
 import type { WebKitPage } from "./page";
@@ -82,6 +83,13 @@ test("a tap on the veil deals: the stock turns up the deal's first card", async 
   expect((await board(app)).stockPile).toEqual([cardsOf(aceSecond)[0]]);
   expect(await text(app, '[data-testid="__restart__"]')).toBe(en.restart);
   await expectWholeDeck(app, aceSecond);
+});
+
+test("every sound decodes at its length and loudness, every card image whole with clear corners", async ({
+  app,
+}) => {
+  await app.goto("/");
+  expect(mediaProblems(await app.evaluate(decodeMedia, mediaAssets))).toEqual([]);
 });
 
 test("a drag takes the stock card to a column and an Ace to a foundation; undo takes back one", async ({

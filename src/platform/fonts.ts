@@ -5,19 +5,47 @@
  */
 export const displayFont = '"Avant Garde", "Century Gothic", Futura, Roboto, "Noto Sans", Arial, sans-serif';
 
-/**
- * The faces the views draw with: bold (score, the empty foundation's letter, the start prompt; the page
- * preloads it for the first screen) and regular (the result strips).
- */
-export const displayFaces = ['700 1em "Avant Garde"', '400 1em "Avant Garde"'] as const;
+/** Bold: the score, the empty foundation's letter and the start prompt; the page preloads it. */
+export const boldFace = '700 1em "Avant Garde"';
+/** Regular: only the result strips, which no game shows before a touch or a key after its deal. */
+export const regularFace = '400 1em "Avant Garde"';
 
 /**
- * Fetches every display face now, so that none is first fetched when its text shows: a face loaded
- * before it is needed is drawn from the first frame on. A face that fails leaves its texts to the
- * fallback faces; nothing else depends on it.
+ * Fetches the first screen's display face now, so that it is not first fetched when its text shows: a
+ * face loaded before it is needed is drawn from the first frame on. A face that fails leaves its texts
+ * to the fallback faces; nothing else depends on it.
  */
 export function loadDisplayFaces(
   fonts: Pick<FontFaceSet, "load"> | undefined = globalThis.document?.fonts,
 ): void {
-  for (const face of displayFaces) fonts?.load(face).catch(() => {});
+  loadFace(boldFace, fonts);
+}
+
+export function loadFace(
+  face: string,
+  fonts: Pick<FontFaceSet, "load"> | undefined = globalThis.document?.fonts,
+): void {
+  fonts?.load(face).catch(() => {});
+}
+
+/**
+ * Fetches the result strips' face at the first touch or key once a game is under way, so the bytes
+ * of the first screen and the deal hold only what they draw, and the face is in long before any
+ * strip can show (every end of a game follows one). Returns what stops listening.
+ */
+export function loadResultFaceOnFirstInput(
+  target: Pick<EventTarget, "addEventListener" | "removeEventListener"> = window,
+  fonts?: Pick<FontFaceSet, "load">,
+): () => void {
+  const stop = () => {
+    target.removeEventListener("pointerdown", load, true);
+    target.removeEventListener("keydown", load, true);
+  };
+  const load = () => {
+    stop();
+    loadFace(regularFace, fonts ?? globalThis.document?.fonts);
+  };
+  target.addEventListener("pointerdown", load, true);
+  target.addEventListener("keydown", load, true);
+  return stop;
 }

@@ -1,6 +1,7 @@
-import type { CSSProperties } from "react";
-import { type GameBloc, ResultType } from "../blocs/game_bloc";
+import { type CSSProperties, useEffect } from "react";
+import { type GameBloc, GameState, ResultType } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
+import { loadResultFaceOnFirstInput } from "../platform/fonts";
 import { Spinner } from "../platform/spinner";
 import { AppLocalizations, type TranslationKey, useLocalizations } from "../util/local";
 import { overlayTextStyle } from "./overlay_text";
@@ -21,6 +22,8 @@ export const resultStrips: ReadonlyMap<
 export function ResultWidget({ gameBloc }: { gameBloc: GameBloc }) {
   const localizations = useLocalizations();
   const result = useChannel(gameBloc.resultType$);
+  const playing = useChannel(gameBloc.gameState$) === GameState.play;
+  useEffect(() => (playing ? loadResultFaceOnFirstInput() : undefined), [playing]);
   if (result === undefined) {
     return (
       <div style={spinnerStyle}>
@@ -29,11 +32,15 @@ export function ResultWidget({ gameBloc }: { gameBloc: GameBloc }) {
     );
   }
   const strip = resultStrips.get(result) ?? { key: "none", height: 0 };
+  // No text without a result: an empty line in the regular face would still fetch it (Firefox reads
+  // the face's metrics for the line), and nothing before a game's end needs it.
   return (
     <div style={{ ...bandStyle, height: strip.height }} data-testid="result">
-      <ScaleDown align="center">
-        <div style={textStyle}>{AppLocalizations.of(localizations, strip.key)}</div>
-      </ScaleDown>
+      {result !== ResultType.none && (
+        <ScaleDown align="center">
+          <div style={textStyle}>{AppLocalizations.of(localizations, strip.key)}</div>
+        </ScaleDown>
+      )}
     </div>
   );
 }
