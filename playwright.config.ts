@@ -70,7 +70,7 @@ export default defineConfig({
   workers: Number(process.env.QUENBY_E2E_WORKERS ?? (process.env.CI === "true" ? 6 : 8)),
   retries: 0,
   timeout: 60_000,
-  reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
+  reporter: [["list"], ["./e2e/outcomes_reporter.mjs", { outputFile: "reports/outcomes.json" }]],
   use: {
     baseURL,
     trace: "off",

@@ -16,33 +16,27 @@ suites.push({
   skipped: (vitest?.numPendingTests ?? 0) + (vitest?.numTodoTests ?? 0),
 });
 
-const playwright = read("reports/playwright.json");
-const engineOf = new Map((playwright?.config?.projects ?? []).map((p) => [p.name, p.metadata?.engine]));
-const tests = [];
-const walk = (suite) => {
-  for (const spec of suite.specs ?? []) tests.push(...spec.tests);
-  for (const inner of suite.suites ?? []) walk(inner);
-};
-for (const suite of playwright?.suites ?? []) walk(suite);
+const outcomes = read("reports/outcomes.json");
+const tests = outcomes?.tests ?? [];
 
 for (const engine of engines) {
-  const own = tests.filter((test) => engineOf.get(test.projectName) === engine.name);
-  const ran = own.filter((test) => test.status !== "skipped");
-  const runs = ran.flatMap((test) => test.results).filter((result) => result.startTime);
-  const starts = runs.map((result) => Date.parse(result.startTime));
-  const ends = runs.map((result) => Date.parse(result.startTime) + result.duration);
+  const own = tests.filter((test) => test.engine === engine.name);
+  const ran = own.filter((test) => test.outcome !== "skipped");
+  const runs = ran.flatMap((test) => test.runs);
+  const starts = runs.map((run) => run.start);
+  const ends = runs.map((run) => run.start + run.duration);
   suites.push({
     name: `browser tests in ${engine.name}`,
     reported: ran.length > 0,
-    passed: ran.filter((test) => test.status === "expected" || test.status === "flaky").length,
-    failed: ran.filter((test) => test.status === "unexpected").length,
+    passed: ran.filter((test) => test.outcome === "expected" || test.outcome === "flaky").length,
+    failed: ran.filter((test) => test.outcome === "unexpected").length,
     skipped: own.length - ran.length,
     wall: runs.length > 0 ? Math.max(...ends) - Math.min(...starts) : 0,
-    busy: runs.reduce((sum, result) => sum + result.duration, 0),
+    busy: runs.reduce((sum, run) => sum + run.duration, 0),
   });
 }
 // Errors outside any test (a config that fails to load, a web server that does not start).
-const outside = playwright?.errors?.length ?? 0;
+const outside = outcomes?.errors ?? 0;
 
 const seconds = (ms) => `${(ms / 1000).toFixed(0)} s`;
 for (const suite of suites) {
