@@ -85,6 +85,20 @@ function chunks(kind, from, count, size, extra = {}) {
   return tasks;
 }
 
+/**
+ * The deals a run left undecided, kept beside bench/odds.json (as offsets from `firstDeal`) so that a
+ * later run with stronger rules can take up only those.
+ */
+let lastSolve;
+const undecidedFile = {
+  path: join(root, "bench/odds_undecided.json"),
+  write({ limit, solved }) {
+    const deals = solved.filter((r) => r.outcome === "unknown").map((r) => r.time - firstDeal);
+    const record = { date: new Date().toISOString(), firstDeal, limit, count: deals.length, deals };
+    writeFileSync(this.path, `${JSON.stringify(record)}\n`);
+  },
+};
+
 /** Wilson score interval (95 %) of a share of `hits` in `n`. */
 export function wilson(hits, n, z = 1.959964) {
   if (n === 0) return [0, 1];
@@ -116,6 +130,7 @@ async function fullInformation(o) {
   const solveMs = solved.reduce((sum, r) => sum + r.ms, 0);
   const nodes = solved.reduce((sum, r) => sum + r.nodes, 0);
   const winMs = sorted(solved.filter((r) => r.outcome === "win").map((r) => r.ms));
+  lastSolve = { limit: o.solveLimit, solved };
   return {
     date: new Date().toISOString(),
     limit: o.solveLimit,
@@ -241,5 +256,6 @@ if (!isMainThread) {
       ? await runFullInformation(JSON.parse(readFileSync(file, "utf8")), options)
       : await runOdds(options);
   writeFileSync(join(root, "bench/odds.json"), `${JSON.stringify(odds, null, 2)}\n`);
+  undecidedFile.write(lastSolve);
   console.log(JSON.stringify(odds, null, 2));
 }
