@@ -123,11 +123,6 @@ export class Position {
     return length;
   }
 
-  /** Where the column stands in the order of the last key written. */
-  keyIndexOf(c: number): number {
-    return this._order.indexOf(c);
-  }
-
   do(code: number): void {
     this.deadlock.save();
     const from = (code >> 6) - 1;

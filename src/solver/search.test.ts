@@ -5,22 +5,15 @@ import { type Board, dealtBoard, quenbyRules, type Rules } from "./board";
 import { fullPruning, type Pruning, solve } from "./search";
 import { boards, plainSearch, played, winsBy } from "./test_support";
 
-const none: Pruning = {
-  memo: false,
-  symmetry: false,
-  safeMoves: false,
-  deadlock: false,
-  lazyLifts: false,
-  firstPasses: false,
-};
+// Each shortcut faces the complete search alone: the heuristic's lines find most wins first, and would hide
+// a shortcut that loses wins only there.
+const none: Pruning = { memo: false, symmetry: false, safeMoves: false, deadlock: false, firstPasses: false };
 // Each shortcut alone, so that an unsound one shows up by name, and all of them together.
 const variants: [string, Pruning][] = [
   ["memo", { ...none, memo: true }],
   ["symmetry", { ...none, symmetry: true }],
   ["safe moves", { ...none, safeMoves: true }],
   ["deadlock", { ...none, deadlock: true }],
-  ["lazy lifts", { ...none, lazyLifts: true }],
-  ["lazy lifts and memo", { ...none, lazyLifts: true, memo: true }],
   ["all", fullPruning],
   ["all in the complete search alone", { ...fullPruning, firstPasses: false }],
 ];
@@ -95,35 +88,6 @@ describe("solve", () => {
     const verdict = solve(board, { rules });
     expect(verdict.outcome).toBe("win");
     expect(winsBy(board, verdict.line, rules)).toBe(true);
-  });
-
-  // Lifts that only a later lift needs: one that uncovers the card below it, which a card of its next rank
-  // needs, and so on up to the move of the stock pile card. Holding back a lift that seems unneeded loses.
-  const neededLater: [string, Rules, Board][] = [
-    [
-      "a lift that uncovers the card whose rank the next lift needs",
-      { ranks: 5, foundations: 2, columns: 2 },
-      {
-        stock: [4, 2],
-        columns: [
-          [1, 3, 2],
-          [3, 0, 4],
-        ],
-        foundations: [0, 2],
-      },
-    ],
-  ];
-
-  it.each(neededLater)("wins by lazy lifts on %s", (_, rules, board) => {
-    expect(plainSearch(board, rules)).toBe(true);
-    for (const pruning of [
-      { ...none, lazyLifts: true },
-      { ...fullPruning, firstPasses: false },
-    ]) {
-      const verdict = solve(board, { rules, pruning });
-      expect(verdict.outcome).toBe("win");
-      expect(winsBy(board, verdict.line, rules)).toBe(true);
-    }
   });
 
   it("wins whole deals of the real game with a line the rules allow", () => {

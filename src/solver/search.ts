@@ -13,13 +13,6 @@ export interface Pruning {
   /** A board where some rank's cards all wait behind cards that need that rank first is lost. */
   readonly deadlock: boolean;
   /**
-   * Between two cards from the stock, a column's top goes up only if the second of them needs it: it goes
-   * onto that column or onto the foundation the top left, or it needs a lift after this one that needs
-   * this one (the card below it, or one of the next rank). Any other lift can wait past that card, as
-   * nothing else can be blocked by it staying where it is.
-   */
-  readonly lazyLifts: boolean;
-  /**
    * Before the complete search, the heuristic's line, the pilots and the passes of limited discrepancy: they
    * find most wins sooner. Off, only the complete search runs, so that its shortcuts face every board.
    */
@@ -31,7 +24,6 @@ export const fullPruning: Pruning = {
   symmetry: true,
   safeMoves: true,
   deadlock: true,
-  lazyLifts: true,
   firstPasses: true,
 };
 
@@ -108,12 +100,6 @@ class Search {
   private _noise = 0;
   private _seed = 1;
   private _nodes = 0;
-  // The lifts made so far, as a stack: the column and the card's rank. Those from `_blockStart` on were made
-  // since the last card from the stock (or safe move), and must each be needed by the next card from the stock.
-  private readonly _liftColumns: Int8Array;
-  private readonly _liftRanks: Int8Array;
-  private _lifts = 0;
-  private _blockStart = 0;
   private readonly _nodeLimit: number;
   private readonly _deadline: number;
 
@@ -125,12 +111,7 @@ class Search {
   ) {
     this._board = new Position(board, rules);
     const depths = 2 * this._board.total + 1;
-    this._keys = Array.from(
-      { length: depths },
-      () => new Uint8Array(2 + rules.columns + 3 * this._board.total),
-    );
-    this._liftColumns = new Int8Array(this._board.total);
-    this._liftRanks = new Int8Array(this._board.total);
+    this._keys = Array.from({ length: depths }, () => new Uint8Array(1 + rules.columns + this._board.total));
     this._orders = new Int8Array(depths * rules.columns);
     this._candidateCodes = new Int32Array(depths * (2 * rules.columns + 1));
     this._nodeLimit = limit.nodes ?? Number.POSITIVE_INFINITY;
@@ -183,33 +164,21 @@ class Search {
     const start = board.line.length;
     if (this._pruning.safeMoves) this._playSafeMoves();
     if (board.won) return true;
-    // After a safe move the board is taken afresh: there is a winning line from it if there was one before.
-    const blockStart = this._blockStart;
-    if (board.line.length > start) this._blockStart = this._lifts;
-    const won = this._searchMoves();
-    this._blockStart = blockStart;
-    if (won) return true;
-    board.undoTo(start);
-    return false;
-  }
-
-  private _searchMoves(): boolean {
-    const board = this._board;
-    if (this._pruning.deadlock && board.isDeadlocked()) return false;
-    if (!this._pruning.memo) return this._tryMoves();
-    const pass = Math.min(this._allowance, kComplete);
-    const key = this._keys[board.line.length] as Uint8Array;
-    let length = board.writeKey(key);
-    // The lifts still to be needed belong to the board: with them, fewer moves are tried.
-    key[length++] = this._lifts - this._blockStart;
-    for (let i = this._blockStart; i < this._lifts; i++) {
-      key[length++] = board.keyIndexOf(this._liftColumns[i] as number);
-      key[length++] = this._liftRanks[i] as number;
+    if (!this._pruning.deadlock || !board.isDeadlocked()) {
+      const pass = Math.min(this._allowance, kComplete);
+      if (!this._pruning.memo) {
+        if (this._tryMoves()) return true;
+      } else {
+        const key = this._keys[board.line.length] as Uint8Array;
+        const length = board.writeKey(key);
+        const hash = hashOf(key, length);
+        if (!((this._memo.get(key, length, hash) ?? -1) >= pass)) {
+          if (this._tryMoves()) return true;
+          this._memo.set(key, length, hash, pass);
+        }
+      }
     }
-    const hash = hashOf(key, length);
-    if ((this._memo.get(key, length, hash) ?? -1) >= pass) return false;
-    if (this._tryMoves()) return true;
-    this._memo.set(key, length, hash, pass);
+    board.undoTo(start);
     return false;
   }
 
@@ -219,14 +188,8 @@ class Search {
     const at = this._candidates();
     const end = at + this._candidateCount;
     let first = true;
-    // Only the complete pass holds lifts back: the passes before it follow the heuristic's line.
-    const lazy = this._pruning.lazyLifts && this._allowance === Number.POSITIVE_INFINITY;
     for (let i = at; i < end; i++) {
-      const code = this._candidateCodes[i] as number;
-      const from = (code >> 6) - 1;
-      if (lazy && from === kStock && !this._liftsNeeded(code)) continue;
-      const rank = from === kStock ? -1 : board.top(from);
-      board.do(code);
+      board.do(this._candidateCodes[i] as number);
       // A move into a deadlock is no choice at all, and costs nothing.
       if (this._pruning.deadlock && board.isDeadlocked()) {
         board.undo();
@@ -239,52 +202,12 @@ class Search {
         return false;
       }
       if (discrepancy) this._allowance--;
-      const won = lazy ? this._searchLazily(from, rank) : this._search();
+      const won = this._search();
       if (discrepancy) this._allowance++;
       if (won) return true;
       board.undo();
     }
     return false;
-  }
-
-  /** Searches on after a move of the complete pass: a lift joins the block, a card from the stock ends it. */
-  private _searchLazily(from: number, rank: number): boolean {
-    if (from === kStock) {
-      const blockStart = this._blockStart;
-      this._blockStart = this._lifts;
-      const won = this._search();
-      this._blockStart = blockStart;
-      return won;
-    }
-    this._liftColumns[this._lifts] = from;
-    this._liftRanks[this._lifts] = rank;
-    this._lifts++;
-    const won = this._search();
-    this._lifts--;
-    return won;
-  }
-
-  /**
-   * Whether the move of the stock pile card needs every lift of the block: directly (onto the lifted
-   * column, or one equal to it, or onto the foundation the lifted card raised) or through a later lift
-   * that needs it (the card below it, or one of the next rank).
-   */
-  private _liftsNeeded(code: number): boolean {
-    const board = this._board;
-    const to = code & 63;
-    const onColumn = to < board.columnCount;
-    const next = board.stockCard;
-    for (let i = this._lifts - 1; i >= this._blockStart; i--) {
-      const c = this._liftColumns[i] as number;
-      const rank = this._liftRanks[i] as number;
-      // Every later lift is needed, or the move would have been refused already.
-      let needed = onColumn ? to === c || board.sameColumns(to, c) : next === rank + 1;
-      for (let j = i + 1; !needed && j < this._lifts; j++) {
-        needed = this._liftColumns[j] === c || this._liftRanks[j] === rank + 1;
-      }
-      if (!needed) return false;
-    }
-    return true;
   }
 
   /**
@@ -297,9 +220,7 @@ class Search {
     const at = board.line.length * (columns + 1 + columns);
     let count = 0;
     for (let c = 0; c < columns; c++) {
-      // Equal columns differ once lifts wait to be needed: either may be the one the next card needs.
-      const repeats = this._repeats(c) && this._lifts === this._blockStart;
-      if (board.fits(board.top(c)) && !repeats) this._candidateCodes[at + count++] = board.upMove(c);
+      if (board.fits(board.top(c)) && !this._repeats(c)) this._candidateCodes[at + count++] = board.upMove(c);
     }
     const rank = board.stockCard;
     if (rank >= 0) {
