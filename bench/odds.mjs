@@ -5,7 +5,9 @@
 //   node bench/odds.mjs [deals=100000] [threads=4] [hintGames=400] [solveNodes=200000] [parts=all]
 //
 // With parts "solve", only the full-information figures are measured again; the players' figures in
-// bench/odds.json stay as their own run measured them.
+// bench/odds.json stay as their own run measured them. With parts "undecided", only the deals the last run
+// left undecided (bench/odds_undecided.json) are taken up again, by pilots alone within `solveNodes` each,
+// numbered past those of the first run so that each tries orders not tried before.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
@@ -97,7 +99,65 @@ const undecidedFile = {
     const record = { date: new Date().toISOString(), firstDeal, limit, count: deals.length, deals };
     writeFileSync(this.path, `${JSON.stringify(record)}\n`);
   },
+  read() {
+    const record = JSON.parse(readFileSync(this.path, "utf8"));
+    if (record.firstDeal !== firstDeal || record.deals.length !== record.count)
+      throw new Error("a damaged record");
+    return record;
+  },
 };
+
+// The first run's pilots are numbered from 1 and number at most 100.
+const againRestarts = { count: 1_000_000, first: 1001, share: 1 };
+
+/** The undecided deals of the last run, again: what is decided now joins the counts of `earlier`. */
+export async function runUndecided(earlier, options = {}) {
+  const o = { ...earlier.options, ...options };
+  const record = undecidedFile.read();
+  const full = earlier.fullInformation;
+  if (record.count !== full.unknown) throw new Error("the record is not of the figures in bench/odds.json");
+  await bundle();
+  const started = performance.now();
+  const load = { atStart: loadavg(), cores: cpus().length };
+  const times = record.deals.map((deal) => firstDeal + deal);
+  const tasks = [];
+  for (let i = 0; i < times.length; i += 50) {
+    tasks.push({
+      kind: "listed",
+      times: times.slice(i, i + 50),
+      limit: o.solveLimit,
+      restarts: againRestarts,
+    });
+  }
+  const solved = (await onThreads(tasks, o.threads, "undecided")).flat();
+  const wins = solved.filter((r) => r.outcome === "win").length;
+  const losses = solved.filter((r) => r.outcome === "lose").length;
+  const unknown = solved.length - wins - losses;
+  const n = full.proven.n;
+  lastSolve = { limit: { first: record.limit, again: o.solveLimit, restarts: againRestarts }, solved };
+  return {
+    ...earlier,
+    fullInformation: {
+      ...full,
+      wins: full.wins + wins,
+      losses: full.losses + losses,
+      unknown,
+      proven: share(full.wins + wins, n),
+      possible: share(full.wins + wins + unknown, n),
+      again: {
+        date: new Date().toISOString(),
+        deals: solved.length,
+        limit: o.solveLimit,
+        restarts: againRestarts,
+        threads: o.threads,
+        load: { ...load, atEnd: loadavg() },
+        seconds: (performance.now() - started) / 1000,
+        wins,
+        losses,
+      },
+    },
+  };
+}
 
 /** Wilson score interval (95 %) of a share of `hits` in `n`. */
 export function wilson(hits, n, z = 1.959964) {
@@ -229,6 +289,7 @@ async function serve() {
     const times = Array.from({ length: task.count }, (_, i) => task.from + i);
     let result;
     if (task.kind === "solve") result = side.solveDeals(task.from, task.count, task.limit);
+    else if (task.kind === "listed") result = side.solveTimes(task.times, task.limit, task.restarts);
     else if (task.kind === "simple") result = times.map((time) => side.simplePlayerWins(time));
     else if (task.kind === "random")
       result = times.map((time) => side.randomPlayerWins(time, time % 2_147_483_647));
@@ -250,11 +311,14 @@ if (!isMainThread) {
   if (hintGames) options.hintGames = hintGames;
   if (solveNodes) options.solveLimit = { nodes: solveNodes };
   const file = join(root, "bench/odds.json");
-  if (parts === "solve" && !existsSync(file)) throw new Error("no earlier run of every figure to keep");
+  if (parts !== "all" && !existsSync(file)) throw new Error("no earlier run of every figure to keep");
+  const earlier = parts === "all" ? undefined : JSON.parse(readFileSync(file, "utf8"));
   const odds =
     parts === "solve"
-      ? await runFullInformation(JSON.parse(readFileSync(file, "utf8")), options)
-      : await runOdds(options);
+      ? await runFullInformation(earlier, options)
+      : parts === "undecided"
+        ? await runUndecided(earlier, options)
+        : await runOdds(options);
   writeFileSync(join(root, "bench/odds.json"), `${JSON.stringify(odds, null, 2)}\n`);
   undecidedFile.write(lastSolve);
   console.log(JSON.stringify(odds, null, 2));

@@ -4,7 +4,7 @@ import { dealtCards, planGame } from "../e2e/solver";
 import { seededRandom, uniformInt } from "../src/models/random";
 import { type Board, dealtBoard, quenbyRules } from "../src/solver/board";
 import { boardAfter, hint, legalMoves } from "../src/solver/hint";
-import { type Limit, type Outcome, solve } from "../src/solver/search";
+import { defaultRestarts, type Limit, type Outcome, type Restarts, solve } from "../src/solver/search";
 
 /** The board of the deal at this clock reading: the game's own shuffle, every card in the stock. */
 export function dealAt(time: number): Board {
@@ -20,14 +20,24 @@ export interface SolveRecord {
 
 /** Solves the deals of `count` clock readings from `from` on, each within the limit. */
 export function solveDeals(from: number, count: number, limit: Limit): SolveRecord[] {
-  const records: SolveRecord[] = [];
-  for (let time = from; time < from + count; time++) {
+  return solveTimes(
+    Array.from({ length: count }, (_, i) => from + i),
+    limit,
+  );
+}
+
+/** Solves the deals at these clock readings, each within the limit, with these pilots on shuffled orders. */
+export function solveTimes(
+  times: readonly number[],
+  limit: Limit,
+  restarts: Restarts = defaultRestarts,
+): SolveRecord[] {
+  return times.map((time) => {
     const board = dealAt(time);
     const started = performance.now();
-    const { outcome, nodes } = solve(board, { limit });
-    records.push({ time, outcome, nodes, ms: performance.now() - started });
-  }
-  return records;
+    const { outcome, nodes } = solve(board, { limit, restarts });
+    return { time, outcome, nodes, ms: performance.now() - started };
+  });
 }
 
 /** Whether the engine benchmark's simple player wins the deal (the same policy as its `nextMove`). */

@@ -104,6 +104,17 @@ describe("solve", () => {
     }
   });
 
+  it("wins within the same limit a deal it left unknown when the pilots may take all of it", () => {
+    const board = dealtBoard(
+      [..."466KA9KJTK7T78Q29758A4275A435TJ53J48QJK386962239QATQ"].map((l) => "A23456789TJQK".indexOf(l)),
+    );
+    const limit = { nodes: 20_000 };
+    expect(solve(board, { limit }).outcome).toBe("unknown");
+    const verdict = solve(board, { limit, restarts: { count: 1000, first: 1, share: 1 } });
+    expect(verdict.outcome).toBe("win");
+    expect(winsBy(board, verdict.line, quenbyRules)).toBe(true);
+  });
+
   it("answers unknown, never lost, when its limit runs out", () => {
     const board = dealtBoard(
       [..."245A538442J39QTT89KJ635K79TJ8KT66QJAA6QK372A78Q42957"].map((l) => "A23456789TJQK".indexOf(l)),

@@ -48,15 +48,26 @@ export interface SolveOptions {
   readonly rules?: Rules;
   readonly limit?: Limit;
   readonly pruning?: Pruning;
+  readonly restarts?: Restarts;
 }
+
+/** The pilots on shuffled orders: how many, numbered from `first` (each number gives its own order), and
+ * the share of the limit they may take before the passes of limited discrepancy. */
+export interface Restarts {
+  readonly count: number;
+  readonly first: number;
+  readonly share: number;
+}
+
+export const defaultRestarts: Restarts = { count: 100, first: 1, share: 0.5 };
 
 /** Decides with full information whether the board can be won, and how. */
 export function solve(
   board: Board,
-  { rules = quenbyRules, limit = {}, pruning = fullPruning }: SolveOptions = {},
+  { rules = quenbyRules, limit = {}, pruning = fullPruning, restarts = defaultRestarts }: SolveOptions = {},
 ): Verdict {
   checkBoard(board, rules);
-  return new Search(board, rules, limit, pruning).run();
+  return new Search(board, rules, limit, pruning, restarts).run();
 }
 
 /**
@@ -72,8 +83,7 @@ export function placementWeight(top: number, rank: number): number {
 class OutOfLimit extends Error {}
 
 // Pilots again with the heuristic's order shuffled a little (each neighbouring pair swapped with this
-// chance), at most this many times and with at most half of the limit: near misses of the pilot's line.
-const kRestarts = 100;
+// chance), as `Restarts` allows: near misses of the pilot's line.
 const kNoise = 0.03;
 // The discrepancy allowances of the search's passes, after the heuristic's own line (0) and the pilot:
 // wins usually lie near the heuristic's first choices, so those lines are searched first; the last pass
@@ -108,6 +118,7 @@ class Search {
     rules: Rules,
     limit: Limit,
     private readonly _pruning: Pruning,
+    private readonly _restartsAllowed: Restarts,
   ) {
     this._board = new Position(board, rules);
     const depths = 2 * this._board.total + 1;
@@ -140,12 +151,13 @@ class Search {
   }
 
   private _restarts(): boolean {
-    const nodes = this._nodes + (this._nodeLimit - this._nodes) / 2;
-    const deadline = performance.now() + (this._deadline - performance.now()) / 2;
+    const { count, first, share } = this._restartsAllowed;
+    const nodes = this._nodes + (this._nodeLimit - this._nodes) * share;
+    const deadline = performance.now() + (this._deadline - performance.now()) * share;
     try {
       for (
-        let restart = 1;
-        restart <= kRestarts && this._nodes < nodes && performance.now() < deadline;
+        let restart = first;
+        restart < first + count && this._nodes < nodes && performance.now() < deadline;
         restart++
       ) {
         this._noise = kNoise;
