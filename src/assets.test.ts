@@ -163,6 +163,7 @@ describe("app icons", () => {
     ["icons/icon-512.png", 512, false],
     ["icons/icon-512-maskable.png", 512, true],
     ["icons/apple-touch-icon.png", 180, true],
+    ["icons/favicon-64.png", 64, false],
   ] as const)("%s is a %i px square PNG", async (asset, size, fullBleed) => {
     const bytes = read(asset);
     expect(pngSize(bytes)).toEqual({ width: size, height: size });

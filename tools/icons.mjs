@@ -19,6 +19,9 @@ export async function buildIcons() {
       await truecolourPng(iconSvg(180, { rounded: false, content: 0.86 }), { alpha: false }),
     ],
     ["favicon.svg", Buffer.from(faviconSvg())],
+    // The page's own icon: a browser makes a whole document for every SVG image it decodes, a long task
+    // of its own on a slow phone, where a small PNG decodes in a moment.
+    ["favicon-64.png", await truecolourPng(faviconSvg())],
   ];
 }
 

@@ -80,6 +80,25 @@ describe("the Web Audio player", () => {
     ]);
   });
 
+  it("fetches a sound not loaded yet in a task after the play, and plays a loaded one at once", async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      player = s.player;
+      s.player.play("assets/card.wav");
+      expect(s.fetched).toEqual([]);
+      await vi.runAllTimersAsync();
+      expect(s.fetched).toEqual(["assets/card.wav"]);
+      expect(s.contexts[0]?.started).toEqual(["assets/card.wav"]);
+      s.player.play("assets/card.wav");
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(s.contexts[0]?.started).toEqual(["assets/card.wav", "assets/card.wav"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("creates the context at the first gesture and resumes it inside that gesture", () => {
     const s = setup();
     player = s.player;

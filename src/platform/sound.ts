@@ -84,15 +84,20 @@ export function createSoundPlayer({
       onPlay?.(asset);
       const current = contextNow();
       if (!current) return;
-      load(current, asset)
-        .then((buffer) => {
-          if (current.state === "closed") return;
-          const source = current.createBufferSource();
-          source.buffer = buffer;
-          source.connect(current.destination);
-          source.start();
-        })
-        .catch(() => {});
+      const start = () =>
+        load(current, asset)
+          .then((buffer) => {
+            if (current.state === "closed") return;
+            const source = current.createBufferSource();
+            source.buffer = buffer;
+            source.connect(current.destination);
+            source.start();
+          })
+          .catch(() => {});
+      // A sound not loaded yet cannot start at once anyway; starting its fetch in a task of its own keeps
+      // that work out of the move that played it (the first deal, when the player taps at once).
+      if (buffers.has(asset)) start();
+      else setTimeout(start, 0);
     },
     dispose() {
       for (const type of gestureEvents) window.removeEventListener(type, resume, { capture: true });

@@ -174,58 +174,89 @@ function Board({
     marginLeft: kStockInsets.left,
     marginRight: kStockInsets.right,
   };
+  // The deal changes only the veil and the inert marks here; the layers' contents redraw from their own
+  // channels, so the same elements are handed down again and the deal's render skips them.
+  const topStrip = useMemo(
+    () => (
+      <div className="board-top-strip">
+        <BoardView where="ScoreWidget">
+          <ScoreWidget gameBloc={gameBloc} countDurationMs={motion.countMs} />
+        </BoardView>
+        <div className="board-top-strip-end">
+          <BoardView where="HintButton">
+            <HintButton hints={hints} />
+          </BoardView>
+          <BoardView where="UndoButton">
+            <UndoButton gameBloc={gameBloc} />
+          </BoardView>
+        </div>
+      </div>
+    ),
+    [gameBloc, hints, motion.countMs],
+  );
+  const piles = useMemo(
+    () => (
+      <>
+        <div className="board-main-left">
+          <div style={{ height: card.height, flex: "none" }} />
+          <div className="board-gap-16" />
+          <BoardView where="TableausWidget">
+            <TableausWidget gameBloc={gameBloc} />
+          </BoardView>
+        </div>
+        <div className="board-main-right">
+          <BoardView where="StockWidget">
+            <StockWidget gameBloc={gameBloc} slideDurationMs={motion.slideMs} />
+          </BoardView>
+        </div>
+      </>
+    ),
+    [gameBloc, card.height, motion.slideMs],
+  );
+  const foundations = useMemo(
+    () => (
+      <BoardView where="FoundationsWidget">
+        <FoundationsWidget gameBloc={gameBloc} winDurationMs={motion.fallMs} />
+      </BoardView>
+    ),
+    [gameBloc, motion.fallMs],
+  );
+  const overlays = useMemo(
+    () => (
+      <>
+        <BoardView where="HintBadges">
+          <HintBadges hints={hints} />
+        </BoardView>
+        <div className="board-layer board-result">
+          <BoardView where="ResultWidget">
+            <ResultWidget gameBloc={gameBloc} />
+          </BoardView>
+        </div>
+      </>
+    ),
+    [gameBloc, hints],
+  );
+  const liveRegion = useMemo(() => <LiveRegion announcer={announcer} />, [announcer]);
   return (
     <DragLayer>
       <TapMovesContext.Provider value={taps}>
         <KeyboardPlay gameBloc={gameBloc} announcer={announcer}>
           <div className="board" data-testid="board">
             <div className="board-layer board-base">
-              <div className="board-top-strip">
-                <BoardView where="ScoreWidget">
-                  <ScoreWidget gameBloc={gameBloc} countDurationMs={motion.countMs} />
-                </BoardView>
-                <div className="board-top-strip-end">
-                  <BoardView where="HintButton">
-                    <HintButton hints={hints} />
-                  </BoardView>
-                  <BoardView where="UndoButton">
-                    <UndoButton gameBloc={gameBloc} />
-                  </BoardView>
-                </div>
-              </div>
+              {topStrip}
               <div className="board-main" inert={veiled}>
-                <div className="board-main-left">
-                  <div style={{ height: card.height, flex: "none" }} />
-                  <div className="board-gap-16" />
-                  <BoardView where="TableausWidget">
-                    <TableausWidget gameBloc={gameBloc} />
-                  </BoardView>
-                </div>
-                <div className="board-main-right">
-                  <BoardView where="StockWidget">
-                    <StockWidget gameBloc={gameBloc} slideDurationMs={motion.slideMs} />
-                  </BoardView>
-                </div>
+                {piles}
               </div>
             </div>
             <div className="board-layer board-foundations" inert={veiled}>
               <div className="board-foundations-row">
                 <div className="board-foundations-view" data-testid="foundations-area">
-                  <BoardView where="FoundationsWidget">
-                    <FoundationsWidget gameBloc={gameBloc} winDurationMs={motion.fallMs} />
-                  </BoardView>
+                  {foundations}
                 </div>
                 <div style={stockBox} />
               </div>
             </div>
-            <BoardView where="HintBadges">
-              <HintBadges hints={hints} />
-            </BoardView>
-            <div className="board-layer board-result">
-              <BoardView where="ResultWidget">
-                <ResultWidget gameBloc={gameBloc} />
-              </BoardView>
-            </div>
+            {overlays}
             {gameState === GameState.start && (
               <div className="board-layer board-start">
                 <BoardView where="StartWidget">
@@ -236,7 +267,7 @@ function Board({
           </div>
         </KeyboardPlay>
       </TapMovesContext.Provider>
-      <LiveRegion announcer={announcer} />
+      {liveRegion}
     </DragLayer>
   );
 }
@@ -265,6 +296,39 @@ function BottomBar({
   // Where the three labels do not fit (a narrow desktop window), the buttons show their icons alone.
   const row = useRef<HTMLDivElement>(null);
   const iconOnly = !useLabelsFit(row, labels.join("\n"));
+  const confirm = text("confirm");
+  const question = text("dialog_body");
+  const no = text("no");
+  const yes = text("yes");
+  // Closed, the question is drawn again only when it opens or its texts change, not at every deal.
+  const dialog = useMemo(
+    () => (
+      <AlertDialog
+        open={restarting}
+        title={confirm}
+        content={question}
+        onDismiss={() => setRestarting(false)}
+        data-testid="restart-dialog"
+        actions={
+          <>
+            <TextButton onClick={() => setRestarting(false)} data-testid="restart-no">
+              {no}
+            </TextButton>
+            <TextButton
+              onClick={() => {
+                gameBloc.gameAction.add(GameAction.deal);
+                setRestarting(false);
+              }}
+              data-testid="restart-yes"
+            >
+              {yes}
+            </TextButton>
+          </>
+        }
+      />
+    ),
+    [restarting, confirm, question, no, yes, gameBloc],
+  );
 
   return (
     <div className="bottom-bar" data-testid="bottom-bar">
@@ -299,29 +363,7 @@ function BottomBar({
           <div className="bottom-bar-ad-room" data-testid="ad-room" />
         </>
       )}
-      <AlertDialog
-        open={restarting}
-        title={text("confirm")}
-        content={text("dialog_body")}
-        onDismiss={() => setRestarting(false)}
-        data-testid="restart-dialog"
-        actions={
-          <>
-            <TextButton onClick={() => setRestarting(false)} data-testid="restart-no">
-              {text("no")}
-            </TextButton>
-            <TextButton
-              onClick={() => {
-                deal();
-                setRestarting(false);
-              }}
-              data-testid="restart-yes"
-            >
-              {text("yes")}
-            </TextButton>
-          </>
-        }
-      />
+      {dialog}
     </div>
   );
 }

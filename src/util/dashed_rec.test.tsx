@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { render } from "../test/testing_library";
+import { describe, expect, it, vi } from "vitest";
+import { installResizeObserver } from "../test/resize_observer";
+import { act, render } from "../test/testing_library";
 import { DashedRect, DashRectPainter, getDashedPath, type PathCanvas, type Point } from "./dashed_rec";
 
 interface Dash {
@@ -135,5 +136,24 @@ describe("DashedRect", () => {
     expect(paths.every((p) => p.getAttribute("stroke") === "#000000")).toBe(true);
     expect(paths.every((p) => p.getAttribute("stroke-width") === "2")).toBe(true);
     expect(visible(dashesOf(paths[0]?.getAttribute("d") ?? "")).at(-1)?.to.x).toBe(30);
+  });
+
+  it("measures its parent's box only when the resize observer reports, never at mount", () => {
+    const observer = installResizeObserver();
+    const measure = vi
+      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
+      .mockReturnValue({ width: 40, height: 60 } as DOMRect);
+    try {
+      const { container } = render(<DashedRect color="#000000" strokeWidth={2} gap={3} />);
+      // A read at mount would force the layout of the whole board in the first render.
+      expect(measure).not.toHaveBeenCalled();
+      act(() => observer.report());
+      expect(measure).toHaveBeenCalled();
+      expect(container.querySelector("svg")?.getAttribute("width")).toBe("40");
+      expect(container.querySelector("svg")?.getAttribute("height")).toBe("60");
+    } finally {
+      measure.mockRestore();
+      observer.restore();
+    }
   });
 });

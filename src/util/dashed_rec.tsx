@@ -165,8 +165,12 @@ function useMeasuredSize(ref: RefObject<HTMLElement | null>, enabled: boolean): 
           : { width: rect.width, height: rect.height },
       );
     };
-    update();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      update();
+      return;
+    }
+    // The observer's first report comes after the frame's own layout and before its paint: the outline
+    // is in the first frame without a layout forced at mount (a whole board of them at the first render).
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
