@@ -20,8 +20,15 @@ import { CenteredSpinner } from "./platform/spinner";
 import { ThemeProvider } from "./platform/theme";
 import { PlayScreen } from "./screens/game";
 import { SettingsScreen } from "./screens/settings";
-import { AppLocalizations, LocalizationProvider, resolveLocale, useLocalizations } from "./util/local";
+import {
+  AppLocalizations,
+  LocalizationProvider,
+  resolveLocale,
+  supportedLanguages,
+  useLocalizations,
+} from "./util/local";
 import { loadHowText } from "./util/local_how";
+import { textsLoader } from "./util/local_load";
 import { useNewestRead } from "./util/newest_read";
 import { SharedPrefs } from "./util/settings";
 
@@ -153,13 +160,28 @@ function ThemeFollowing({ build }: { build: number }) {
   );
 }
 
-/** The language follows the device, also when its preferred languages change while the app runs. */
+/**
+ * The language follows the device, also when its preferred languages change while the app runs. A
+ * language is taken once its texts have loaded; until then, and while a failed load is retried, the
+ * one before stays.
+ */
 function useDeviceLocale() {
-  const [locale, setLocale] = useState(() => resolveLocale(navigator.languages));
+  const [locale, setLocale] = useState(() => {
+    const wanted = resolveLocale(navigator.languages);
+    return textsLoader.loaded(wanted) ? wanted : supportedLanguages[0];
+  });
   useEffect(() => {
-    const update = () => setLocale(resolveLocale(navigator.languages));
+    let cancel = () => {};
+    const update = () => {
+      cancel();
+      cancel = textsLoader.whenLoaded(resolveLocale(navigator.languages), setLocale);
+    };
+    update();
     window.addEventListener("languagechange", update);
-    return () => window.removeEventListener("languagechange", update);
+    return () => {
+      window.removeEventListener("languagechange", update);
+      cancel();
+    };
   }, []);
   return locale;
 }
