@@ -19,7 +19,6 @@ import { ScreenFrame } from "./platform/screen";
 import { CenteredSpinner } from "./platform/spinner";
 import { ThemeProvider } from "./platform/theme";
 import { PlayScreen } from "./screens/game";
-import { SettingsScreen } from "./screens/settings";
 import {
   AppLocalizations,
   LocalizationProvider,
@@ -35,13 +34,15 @@ import { SharedPrefs } from "./util/settings";
 /** The route table; "/" is the initial route and the bottom page for the whole run. */
 export const routes: Routes = {
   "/": PlayRoute,
-  "/settings": SettingsScreen,
+  "/settings": SettingsRoute,
   "/how": HowRoute,
   "/statistics": StatisticsRoute,
 };
 
-// The rules screen with its Markdown renderer, and the statistics screen, are chunks of their own, left
-// out of the first screen's code and fetched when first opened (from the offline cache once installed).
+// The rules screen with its Markdown renderer, the settings and the statistics screens are chunks of
+// their own, left out of the first screen's code and fetched when first opened (from the offline cache
+// once installed).
+const settingsScreen = lazyChunk(() => import("./screens/settings").then((module) => module.SettingsScreen));
 const howScreen = lazyChunk(() => import("./screens/how").then((module) => module.HowScreen));
 const statisticsScreen = lazyChunk(() =>
   import("./screens/statistics").then((module) => module.StatisticsScreen),
@@ -55,6 +56,10 @@ function ChunkPage({ chunk }: { chunk: () => ComponentType }) {
       <Screen />
     </Suspense>
   );
+}
+
+function SettingsRoute() {
+  return <ChunkPage chunk={settingsScreen} />;
 }
 
 function HowRoute() {
