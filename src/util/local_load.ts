@@ -1,9 +1,9 @@
 /**
- * The texts beyond the twenty-one translation keys come in one chunk per language, so that a first
- * visit fetches its own language's only. English, the fallback, is built in; the page preloads the
- * device language's chunk beside the main script (see local_preload.ts).
+ * Each language's texts (its translation keys but the rules, and the parts beyond them) come in one
+ * chunk per language, so that a first visit fetches its own language's only. English, the fallback, is
+ * built in; the page preloads the device language's chunk beside the main script (local_preload.ts).
  */
-import type { LanguageCode } from "./local";
+import type { LanguageCode, Translations } from "./local";
 import type { AccessKey } from "./local_access";
 import type { ExtraText } from "./local_extra";
 import type { SolverKey } from "./local_solver";
@@ -12,8 +12,9 @@ import type { UprightKey } from "./local_upright";
 
 type Table<K extends string> = Readonly<Record<K, ExtraText>>;
 
-/** One language's texts of every part that the first screen or the settings screen show. */
+/** One language's texts but its rules: the translation keys, and every part the first screens show. */
 export interface LanguageTexts {
+  readonly translations: Translations;
   readonly access: Table<AccessKey>;
   readonly upright: Table<UprightKey>;
   readonly solver: Table<SolverKey>;

@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "Quenby",
+    deal: "Austeilen",
+    score: "Punkte",
+    restart: "Neustart",
+    start: "Zum Starten tippen",
+    win: "Gewonnen!",
+    lose: "Keine Züge mehr",
+    resign: "Aufgegeben",
+    none: "",
+    settings: "Optionen",
+    use_dark_theme: "Dunkles Design verwenden",
+    play_sound: "Soundeffekte abspielen",
+    about: "Über",
+    privacy_policy: "Datenschutzerklärung",
+    rules: "Regeln",
+    more_games: "Weitere Spiele",
+    confirm: "Bestätigen",
+    dialog_body: "Möchtest du wirklich neu starten?",
+    yes: "Ja",
+    no: "Nein",
+  },
   access: {
     rank_ace: "Ass",
     rank_two: "Zwei",

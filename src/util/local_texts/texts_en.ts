@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "Quenby",
+    deal: "Deal",
+    score: "Score",
+    restart: "Restart",
+    start: "Tap to Start",
+    win: "You win",
+    lose: "No More Moves",
+    resign: "Resign",
+    none: "",
+    settings: "Settings",
+    use_dark_theme: "Use Dark Theme",
+    play_sound: "Play Sound Effects",
+    about: "About",
+    privacy_policy: "Privacy Policy",
+    rules: "Rules",
+    more_games: "More Games",
+    confirm: "Confirm",
+    dialog_body: "Are you sure you want to restart?",
+    yes: "Yes",
+    no: "No",
+  },
   access: {
     rank_ace: "Ace",
     rank_two: "Two",

@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "Quenby",
+    deal: "Repartir",
+    score: "Puntos",
+    restart: "Reiniciar",
+    start: "Toca para empezar",
+    win: "¡Has ganado!",
+    lose: "No quedan movimientos",
+    resign: "Partida abandonada",
+    none: "",
+    settings: "Ajustes",
+    use_dark_theme: "Usar tema oscuro",
+    play_sound: "Efectos de sonido",
+    about: "Acerca de",
+    privacy_policy: "Política de privacidad",
+    rules: "Reglas",
+    more_games: "Más juegos",
+    confirm: "Confirmar",
+    dialog_body: "¿Seguro que quieres reiniciar la partida?",
+    yes: "Sí",
+    no: "No",
+  },
   access: {
     rank_ace: "as",
     rank_two: "dos",

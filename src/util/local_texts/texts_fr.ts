@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "Quenby",
+    deal: "Distribuer",
+    score: "Points",
+    restart: "Recommencer",
+    start: "Touchez pour jouer",
+    win: "Vous avez gagné !",
+    lose: "Aucun coup possible",
+    resign: "Abandon",
+    none: "",
+    settings: "Réglages",
+    use_dark_theme: "Utiliser le thème sombre",
+    play_sound: "Effets sonores",
+    about: "À propos",
+    privacy_policy: "Politique de confidentialité",
+    rules: "Règles",
+    more_games: "Autres jeux",
+    confirm: "Confirmation",
+    dialog_body: "Voulez-vous vraiment recommencer ?",
+    yes: "Oui",
+    no: "Non",
+  },
   access: {
     rank_ace: "as",
     rank_two: "deux",

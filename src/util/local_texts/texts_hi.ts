@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "क्वेनबी",
+    deal: "पत्ते बाँटें",
+    score: "अंक",
+    restart: "फिर से शुरू",
+    start: "शुरू करने के लिए टैप करें",
+    win: "आप जीत गए!",
+    lose: "अब कोई चाल नहीं बची",
+    resign: "आपने हार मान ली",
+    none: "",
+    settings: "सेटिंग्स",
+    use_dark_theme: "गहरे रंग की थीम इस्तेमाल करें",
+    play_sound: "साउंड इफ़ेक्ट चलाएँ",
+    about: "इसके बारे में",
+    privacy_policy: "निजता नीति",
+    rules: "नियम",
+    more_games: "और गेम",
+    confirm: "पुष्टि करें",
+    dialog_body: "क्या आप वाकई फिर से शुरू करना चाहते हैं?",
+    yes: "हाँ",
+    no: "नहीं",
+  },
   access: {
     rank_ace: "का इक्का",
     rank_two: "की दुक्की",

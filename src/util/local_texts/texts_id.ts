@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "Quenby",
+    deal: "Bagi kartu",
+    score: "Skor",
+    restart: "Mulai ulang",
+    start: "Ketuk untuk mulai",
+    win: "Kamu menang!",
+    lose: "Tidak ada langkah lagi",
+    resign: "Menyerah",
+    none: "",
+    settings: "Pengaturan",
+    use_dark_theme: "Gunakan tema gelap",
+    play_sound: "Efek suara",
+    about: "Tentang",
+    privacy_policy: "Kebijakan privasi",
+    rules: "Aturan",
+    more_games: "Permainan lainnya",
+    confirm: "Konfirmasi",
+    dialog_body: "Yakin ingin memulai ulang?",
+    yes: "Ya",
+    no: "Tidak",
+  },
   access: {
     rank_ace: "As",
     rank_two: "dua",

@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "Quenby",
+    deal: "Distribuisci",
+    score: "Punti",
+    restart: "Ricomincia",
+    start: "Tocca per iniziare",
+    win: "Hai vinto!",
+    lose: "Nessuna mossa possibile",
+    resign: "Partita abbandonata",
+    none: "",
+    settings: "Opzioni",
+    use_dark_theme: "Usa il tema scuro",
+    play_sound: "Effetti sonori",
+    about: "Informazioni",
+    privacy_policy: "Informativa sulla privacy",
+    rules: "Regole",
+    more_games: "Altri giochi",
+    confirm: "Conferma",
+    dialog_body: "Vuoi davvero ricominciare la partita?",
+    yes: "Sì",
+    no: "No",
+  },
   access: {
     rank_ace: "asso",
     rank_two: "due",

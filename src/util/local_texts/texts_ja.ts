@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "クエンビー",
+    deal: "配る",
+    score: "スコア",
+    restart: "やり直す",
+    start: "タップしてスタート",
+    win: "あなたの勝ち！",
+    lose: "手詰まり",
+    resign: "ギブアップ",
+    none: "",
+    settings: "設定",
+    use_dark_theme: "ダークテーマを使う",
+    play_sound: "効果音を鳴らす",
+    about: "このアプリについて",
+    privacy_policy: "プライバシーポリシー",
+    rules: "ルール",
+    more_games: "ほかのゲーム",
+    confirm: "確認",
+    dialog_body: "本当にやり直しますか？",
+    yes: "はい",
+    no: "いいえ",
+  },
   access: {
     rank_ace: "エース",
     rank_two: "2",

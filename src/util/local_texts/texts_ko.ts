@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "퀜비",
+    deal: "카드 돌리기",
+    score: "점수",
+    restart: "다시 시작",
+    start: "탭하여 시작",
+    win: "이겼습니다!",
+    lose: "더 이상 이동할 수 없습니다",
+    resign: "기권",
+    none: "",
+    settings: "설정",
+    use_dark_theme: "다크 테마 사용",
+    play_sound: "효과음 재생",
+    about: "정보",
+    privacy_policy: "개인정보처리방침",
+    rules: "규칙",
+    more_games: "다른 게임",
+    confirm: "확인",
+    dialog_body: "정말 다시 시작하시겠습니까?",
+    yes: "예",
+    no: "아니요",
+  },
   access: {
     rank_ace: "에이스",
     rank_two: "2",

@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "Quenby",
+    deal: "Distribuir",
+    score: "Pontos",
+    restart: "Reiniciar",
+    start: "Toque para começar",
+    win: "Você venceu!",
+    lose: "Sem mais jogadas",
+    resign: "Desistência",
+    none: "",
+    settings: "Ajustes",
+    use_dark_theme: "Usar tema escuro",
+    play_sound: "Efeitos sonoros",
+    about: "Sobre",
+    privacy_policy: "Política de privacidade",
+    rules: "Regras",
+    more_games: "Mais jogos",
+    confirm: "Confirmar",
+    dialog_body: "Tem certeza de que quer reiniciar a partida?",
+    yes: "Sim",
+    no: "Não",
+  },
   access: {
     rank_ace: "ás",
     rank_two: "dois",

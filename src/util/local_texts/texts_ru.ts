@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "Квенби",
+    deal: "Раздать",
+    score: "Очки",
+    restart: "Заново",
+    start: "Нажмите, чтобы начать",
+    win: "Вы победили!",
+    lose: "Ходов больше нет",
+    resign: "Вы сдались",
+    none: "",
+    settings: "Настройки",
+    use_dark_theme: "Тёмная тема",
+    play_sound: "Звуковые эффекты",
+    about: "Об игре",
+    privacy_policy: "Политика конфиденциальности",
+    rules: "Правила",
+    more_games: "Другие игры",
+    confirm: "Подтверждение",
+    dialog_body: "Вы точно хотите начать заново?",
+    yes: "Да",
+    no: "Нет",
+  },
   access: {
     rank_ace: "туз",
     rank_two: "двойка",

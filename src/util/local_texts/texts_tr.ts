@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "Quenby",
+    deal: "Dağıt",
+    score: "Puan",
+    restart: "Baştan başla",
+    start: "Başlamak için dokun",
+    win: "Kazandın!",
+    lose: "Hamle kalmadı",
+    resign: "Pes ettin",
+    none: "",
+    settings: "Ayarlar",
+    use_dark_theme: "Koyu tema kullan",
+    play_sound: "Ses efektleri",
+    about: "Hakkında",
+    privacy_policy: "Gizlilik politikası",
+    rules: "Kurallar",
+    more_games: "Diğer oyunlar",
+    confirm: "Onay",
+    dialog_body: "Oyuna baştan başlamak istediğine emin misin?",
+    yes: "Evet",
+    no: "Hayır",
+  },
   access: {
     rank_ace: "ası",
     rank_two: "ikilisi",

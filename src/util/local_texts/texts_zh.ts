@@ -1,6 +1,28 @@
 import type { LanguageTexts } from "../local_load";
 
 export const texts: LanguageTexts = {
+  translations: {
+    title: "昆比",
+    deal: "发牌",
+    score: "得分",
+    restart: "重新开始",
+    start: "点击开始",
+    win: "你赢了！",
+    lose: "无牌可走",
+    resign: "已认输",
+    none: "",
+    settings: "设置",
+    use_dark_theme: "使用深色主题",
+    play_sound: "播放音效",
+    about: "关于",
+    privacy_policy: "隐私政策",
+    rules: "规则",
+    more_games: "更多游戏",
+    confirm: "确认",
+    dialog_body: "确定要重新开始吗？",
+    yes: "是",
+    no: "否",
+  },
   access: {
     rank_ace: "A",
     rank_two: "2",
