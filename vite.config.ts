@@ -5,7 +5,7 @@ import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
-import { preloadScript, textsChunksId } from "./src/util/local_preload";
+import { preloadScript, textsChunksId } from "./src/util/local_preload.mjs";
 
 // The green of the cloth's edge: the status bar and the splash screen of the installed app.
 const clothColour = "#1B5E20";

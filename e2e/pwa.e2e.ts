@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
-import { preloadScript } from "../src/util/local_preload";
+import { preloadScript } from "../src/util/local_preload.mjs";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 import { crashEndpointPort } from "./shell_crash_build.mjs";
 import { findDeal, planGame } from "./solver";

@@ -2,7 +2,7 @@
 // language's only, preloaded beside the main script, and a change of language switches only once the
 // new language's texts are there.
 import { expect, type Page, test } from "@playwright/test";
-import { _localizedValues, type LanguageCode } from "../src/util/local";
+import { _localizedValues, type LanguageCode, supportedLanguages } from "../src/util/local";
 import { textsLoader } from "../src/util/local_load";
 import { onlyInChromium } from "./support";
 
@@ -160,4 +160,26 @@ test("a language whose texts fail to load is taken only once a retry brings them
   expect(refused).toBe(1);
   const changes = await seenAtChanges(page);
   expect(changes.filter(({ lang }) => lang !== "de")).toEqual([await playScreenIn("ko")]);
+});
+
+test.describe("offline, after one visit", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("every language's texts come from the precache", async ({ page, context }) => {
+    const switchTo = await switchableLanguages(page, "de-DE");
+    await page.goto("/");
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The worker claims no page it did not load; the next load is its.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expectPlayScreenIn(page, "de");
+    for (const language of supportedLanguages.filter((code) => code !== "de")) {
+      await switchTo(language);
+      await expectPlayScreenIn(page, language);
+    }
+  });
 });

@@ -1,7 +1,7 @@
 /**
  * Each language's texts (its translation keys but the rules, and the parts beyond them) come in one
  * chunk per language, so that a first visit fetches its own language's only. English, the fallback, is
- * built in; the page preloads the device language's chunk beside the main script (local_preload.ts).
+ * built in; the page preloads the device language's chunk beside the main script (local_preload.mjs).
  */
 import type { LanguageCode, Translations } from "./local";
 import type { AccessKey } from "./local_access";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { resolveLocale } from "./local";
-import { preloadScript, textsChunksId } from "./local_preload";
+import { preloadScript, textsChunksId } from "./local_preload.mjs";
 
 const chunks = {
   en: "",
