@@ -1,9 +1,11 @@
-import { existsSync, readFileSync, statSync } from "node:fs";
-import { resolve, sep } from "node:path";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { basename, dirname, resolve, sep } from "node:path";
 import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
+import { preloadScript, textsChunksId } from "./src/util/local_preload.mjs";
 
 // The green of the cloth's edge: the status bar and the splash screen of the installed app.
 const clothColour = "#1B5E20";
@@ -11,7 +13,13 @@ const clothColour = "#1B5E20";
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
   return {
-    plugins: [securityPolicy(env.VITE_CRASH_DSN ?? ""), hostHeaders(env.VITE_CRASH_DSN ?? ""), offlineApp()],
+    plugins: [
+      // Both write to the head's start, the later one first: the policy must come ahead of the script.
+      languagePreload(),
+      securityPolicy(env.VITE_CRASH_DSN ?? ""),
+      hostHeaders(env.VITE_CRASH_DSN ?? ""),
+      offlineApp(),
+    ],
     // The views are written against React's API and run on Preact's compatibility layer, in the build
     // and in every test alike.
     resolve: { alias: reactOnPreact },
@@ -72,6 +80,49 @@ function securityPolicy(crashDsn: string): Plugin {
   };
 }
 
+const textsDir = resolve(import.meta.dirname, "src/util/local_texts");
+const textsModule = /^texts_(\w+)\.ts$/;
+
+/**
+ * Writes each language's texts chunk into the page, for the inline script that preloads the device
+ * language's beside the main script. A language whose texts went into the main chunk maps to "".
+ */
+function languagePreload(): Plugin {
+  return {
+    name: "quenby-language-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle }) => {
+        const chunks: Record<string, string> = {};
+        for (const file of readdirSync(textsDir)) {
+          const language = textsModule.exec(file)?.[1];
+          if (language) chunks[language] = "";
+        }
+        for (const output of Object.values(bundle ?? {})) {
+          if (output.type !== "chunk" || !output.isDynamicEntry || !output.facadeModuleId) continue;
+          const module = output.facadeModuleId;
+          const language = dirname(module) === textsDir ? textsModule.exec(basename(module))?.[1] : undefined;
+          if (language) chunks[language] = `/${output.fileName}`;
+        }
+        return [
+          {
+            tag: "script",
+            attrs: { type: "application/json", id: textsChunksId },
+            children: JSON.stringify(chunks),
+            injectTo: "head-prepend",
+          },
+          // Ahead of the stylesheets, which an inline script would otherwise wait for.
+          { tag: "script", children: preloadScript, injectTo: "head-prepend" },
+        ];
+      },
+    },
+  };
+}
+
+// The page's policy allows the one inline script by its hash.
+const preloadScriptHash = `'sha256-${createHash("sha256").update(preloadScript).digest("base64")}'`;
+
 /**
  * The manifest and a generated service worker that precaches every file the game needs, so that it
  * starts and plays without a network. Registration is ours (src/platform/service_worker.ts): a new
@@ -129,7 +180,7 @@ export function contentSecurityPolicy(crashDsn: string): string {
   const crashOrigin = crashReportOrigin(crashDsn);
   const directives: string[][] = [
     ["default-src", "'self'"],
-    ["script-src", "'self'"],
+    ["script-src", "'self'", preloadScriptHash],
     ["style-src", "'self'"],
     ["img-src", "'self'", "data:"],
     ["font-src", "'self'"],

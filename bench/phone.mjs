@@ -122,6 +122,8 @@ export async function openPhone(browser, { cpuSlowdown = 4 } = {}) {
     hasTouch: true,
     // The first visit: nothing cached, and no worker fetching its precache beside the first screen.
     serviceWorkers: "block",
+    // BENCH_LOCALE=de: a first visit from a device in another language than English.
+    ...(process.env.BENCH_LOCALE ? { locale: process.env.BENCH_LOCALE } : {}),
   });
   const page = await context.newPage();
   await page.addInitScript(probes);

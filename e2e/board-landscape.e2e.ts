@@ -1,7 +1,9 @@
 // Windows wider than tall: a phone held sideways is asked to turn upright, its game kept; a desktop
 // window keeps the portrait frame, and the bottom bar's labels give way to icons where they do not fit.
 import { expect, type Page, test } from "@playwright/test";
+import { supportedLanguages } from "../src/util/local";
 import { extraText } from "../src/util/local_extra";
+import { textsLoader } from "../src/util/local_load";
 import { uprightTexts } from "../src/util/local_upright";
 import { dealWhere, isAce, restingStockCard } from "./hardening_support";
 import {
@@ -17,6 +19,8 @@ import {
   openAt,
   stockCard,
 } from "./support";
+
+test.beforeAll(() => Promise.all(supportedLanguages.map((language) => textsLoader.load(language))));
 
 const time = dealWhere((cards) => !isAce(cards[0]) && !isAce(cards[1]));
 

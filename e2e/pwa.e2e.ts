@@ -1,10 +1,12 @@
 // The installable, offline app: manifest, precache, play without a network, and a page that talks to
 // nobody but its own origin under its Content-Security-Policy.
+import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { preloadScript } from "../src/util/local_preload.mjs";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 import { crashEndpointPort } from "./shell_crash_build.mjs";
 import { findDeal, planGame } from "./solver";
@@ -241,7 +243,15 @@ test.describe("privacy and policy", () => {
     const violations = await watchPolicy(page);
     const time = findDeal("win");
     await openAt(page, time);
-    expect(await page.locator("script:not([src])").count()).toBe(0);
+    // One inline script runs, the language preload, which the policy allows by its hash alone; the
+    // other inline one is data.
+    const inline = await page
+      .locator("script:not([src])")
+      .evaluateAll((scripts) => scripts.map((script) => [script.getAttribute("type"), script.textContent]));
+    expect(inline).toEqual([
+      ["application/json", expect.any(String)],
+      [null, preloadScript],
+    ]);
     await dealByVeil(page);
     for (const move of planGame(time).moves.slice(0, 6)) {
       await settled(page);
@@ -312,7 +322,8 @@ test.describe("privacy and policy", () => {
     expect(connect("dist")).toBe("connect-src 'self'");
     // e2e/shell_crash_build.mjs: the DSN names a loopback endpoint.
     expect(connect("dist-crash")).toBe(`connect-src 'self' http://127.0.0.1:${crashEndpointPort}`);
-    expect(policy("dist")).toContain("script-src 'self';");
+    const preloadHash = createHash("sha256").update(preloadScript).digest("base64");
+    expect(policy("dist")).toContain(`script-src 'self' 'sha256-${preloadHash}';`);
     expect(policy("dist")).not.toMatch(/unsafe-(inline|eval)/);
   });
 });

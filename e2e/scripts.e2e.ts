@@ -3,9 +3,13 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { _localizedValues, type LanguageCode, supportedLanguages } from "../src/util/local";
+import { textsLoader } from "../src/util/local_load";
 import { drawnTexts, glyphProblems } from "./glyphs";
 import { findDeal, planGame } from "./solver";
 import { column, dealByVeil, foundation, holdClock, mouseDrag, openAt, playMove, settled } from "./support";
+
+// Every language's texts, as the app has them once its chunk has loaded.
+await Promise.all(supportedLanguages.map((language) => textsLoader.load(language)));
 
 test.skip(({ browserName }) => browserName !== "chromium", "the faces are read through Chromium's DevTools");
 test.use({ viewport: { width: 360, height: 740 } });

@@ -1,6 +1,7 @@
 // The shell in the production build: start-up, theme, languages, the screen frame and the page stack.
 import { expect, type Page, test } from "@playwright/test";
-import { _localizedValues, type LanguageCode } from "../src/util/local";
+import { _localizedValues, type LanguageCode, supportedLanguages } from "../src/util/local";
+import { textsLoader } from "../src/util/local_load";
 import { installFakeAds } from "./shell_fake_ads";
 import { boxOffBy, layoutUnit } from "./support";
 
@@ -40,6 +41,9 @@ function firstFrameAndTheme(log: string[]): string[] {
     log.find((entry) => entry.startsWith("theme")) ?? "",
   ];
 }
+
+// Every language's texts, as the app has them once its chunk has loaded.
+await Promise.all(supportedLanguages.map((language) => textsLoader.load(language)));
 
 const frameBackground = (page: Page) =>
   page.getByTestId("screen").evaluate((frame) => getComputedStyle(frame).backgroundColor);

@@ -105,7 +105,9 @@ describe("App", () => {
     render(<App />);
     await answer(0, true);
     act(() => screen.getByText("play Quenby").click());
-    act(() => screen.getByText("settings").click());
+    // The settings screen is a chunk of its own: it shows once loaded.
+    const settings = await screen.findByText("settings");
+    act(() => settings.click());
     act(() => screen.getByText("settings").click());
     expect(reads).toHaveLength(3);
     expect(spinner()).toBeNull();
@@ -126,7 +128,8 @@ describe("App", () => {
     render(<App />);
     await answer(0, true);
     act(() => screen.getByText("play Quenby").click());
-    act(() => screen.getByText("settings").click());
+    const settings = await screen.findByText("settings");
+    act(() => settings.click());
     await answer(1, false);
     expect(screen.getByText("settings").closest(".page")).toHaveProperty("hidden", false);
     expect(screen.getByText("play Quenby").closest(".page")).toHaveProperty("hidden", true);

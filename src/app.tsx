@@ -19,22 +19,30 @@ import { ScreenFrame } from "./platform/screen";
 import { CenteredSpinner } from "./platform/spinner";
 import { ThemeProvider } from "./platform/theme";
 import { PlayScreen } from "./screens/game";
-import { SettingsScreen } from "./screens/settings";
-import { AppLocalizations, LocalizationProvider, resolveLocale, useLocalizations } from "./util/local";
+import {
+  AppLocalizations,
+  LocalizationProvider,
+  resolveLocale,
+  supportedLanguages,
+  useLocalizations,
+} from "./util/local";
 import { loadHowText } from "./util/local_how";
+import { textsLoader } from "./util/local_load";
 import { useNewestRead } from "./util/newest_read";
 import { SharedPrefs } from "./util/settings";
 
 /** The route table; "/" is the initial route and the bottom page for the whole run. */
 export const routes: Routes = {
   "/": PlayRoute,
-  "/settings": SettingsScreen,
+  "/settings": SettingsRoute,
   "/how": HowRoute,
   "/statistics": StatisticsRoute,
 };
 
-// The rules screen with its Markdown renderer, and the statistics screen, are chunks of their own, left
-// out of the first screen's code and fetched when first opened (from the offline cache once installed).
+// The rules screen with its Markdown renderer, the settings and the statistics screens are chunks of
+// their own, left out of the first screen's code and fetched when first opened (from the offline cache
+// once installed).
+const settingsScreen = lazyChunk(() => import("./screens/settings").then((module) => module.SettingsScreen));
 const howScreen = lazyChunk(() => import("./screens/how").then((module) => module.HowScreen));
 const statisticsScreen = lazyChunk(() =>
   import("./screens/statistics").then((module) => module.StatisticsScreen),
@@ -48,6 +56,10 @@ function ChunkPage({ chunk }: { chunk: () => ComponentType }) {
       <Screen />
     </Suspense>
   );
+}
+
+function SettingsRoute() {
+  return <ChunkPage chunk={settingsScreen} />;
 }
 
 function HowRoute() {
@@ -153,13 +165,28 @@ function ThemeFollowing({ build }: { build: number }) {
   );
 }
 
-/** The language follows the device, also when its preferred languages change while the app runs. */
+/**
+ * The language follows the device, also when its preferred languages change while the app runs. A
+ * language is taken once its texts have loaded; until then, and while a failed load is retried, the
+ * one before stays.
+ */
 function useDeviceLocale() {
-  const [locale, setLocale] = useState(() => resolveLocale(navigator.languages));
+  const [locale, setLocale] = useState(() => {
+    const wanted = resolveLocale(navigator.languages);
+    return textsLoader.loaded(wanted) ? wanted : supportedLanguages[0];
+  });
   useEffect(() => {
-    const update = () => setLocale(resolveLocale(navigator.languages));
+    let cancel = () => {};
+    const update = () => {
+      cancel();
+      cancel = textsLoader.whenLoaded(resolveLocale(navigator.languages), setLocale);
+    };
+    update();
     window.addEventListener("languagechange", update);
-    return () => window.removeEventListener("languagechange", update);
+    return () => {
+      window.removeEventListener("languagechange", update);
+      cancel();
+    };
   }, []);
   return locale;
 }

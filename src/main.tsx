@@ -8,6 +8,8 @@ import { registerServiceWorker } from "./platform/service_worker";
 import "./styles/theme.css";
 import "./styles/global.css";
 import "./styles/controls.css";
+import { resolveLocale } from "./util/local";
+import { startWithTexts } from "./util/local_load";
 
 initializeAds();
 installCrashHook();
@@ -15,9 +17,12 @@ if (import.meta.env.PROD) registerServiceWorker();
 
 const container = document.getElementById("root");
 if (container) {
-  createRoot(container).render(
-    <BlocProvider bloc={new ApplicationBloc()}>
-      <App />
-    </BlocProvider>,
+  // The device language's texts were preloaded beside this script: the first frame already shows them.
+  startWithTexts(resolveLocale(navigator.languages), () =>
+    createRoot(container).render(
+      <BlocProvider bloc={new ApplicationBloc()}>
+        <App />
+      </BlocProvider>,
+    ),
   );
 }

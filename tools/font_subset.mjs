@@ -30,19 +30,30 @@ export async function fontCharacters(bytes) {
   return new Set(face.collectUnicodes());
 }
 
+// Every language's texts, as the app has them once each language's chunk has loaded.
 async function translations() {
   const { rolldown } = await import("rolldown");
+  const cache = join(root, "node_modules/.cache/quenby-fonts");
+  mkdirSync(cache, { recursive: true });
+  const entry = join(cache, "entry.ts");
+  const local = join(root, "src/util/local");
+  writeFileSync(
+    entry,
+    `export { _localizedValues, supportedLanguages } from ${JSON.stringify(local)};\n` +
+      `export { textsLoader } from ${JSON.stringify(`${local}_load`)};\n`,
+  );
   const bundle = await rolldown({
-    input: join(root, "src/util/local.tsx"),
+    input: entry,
     platform: "node",
     logLevel: "warn",
     resolve: { alias: { react: "preact/compat" } },
   });
-  const file = join(root, "node_modules/.cache/quenby-fonts/local.mjs");
-  mkdirSync(dirname(file), { recursive: true });
-  await bundle.write({ file, format: "esm" });
+  const file = join(cache, "local.mjs");
+  await bundle.write({ file, format: "esm", codeSplitting: false });
   await bundle.close();
-  return (await import(pathToFileURL(file).href))._localizedValues;
+  const texts = await import(pathToFileURL(file).href);
+  await Promise.all(texts.supportedLanguages.map((language) => texts.textsLoader.load(language)));
+  return texts._localizedValues;
 }
 
 /** Writes the cut-down face of each weight over public/fonts, and the manifest. */

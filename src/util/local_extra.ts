@@ -14,6 +14,7 @@ import {
   supportedLanguages,
   useLocalizations,
 } from "./local";
+import { type LanguageTexts, textsOf } from "./local_load";
 
 /** One form per plural category the language uses; `other` is always there. */
 export interface PluralText {
@@ -29,6 +30,20 @@ export type ExtraText = string | PluralText;
 
 /** One feature's part of the table: every language, each with the same keys. */
 export type ExtraPart<K extends string> = Readonly<Record<LanguageCode, Readonly<Record<K, ExtraText>>>>;
+
+/**
+ * A part whose texts come with each language's chunk: a language reads as the part of its loaded
+ * texts, and reading one whose chunk has not loaded is a fault of the caller.
+ */
+export function loadedPart<K extends string>(
+  pick: (texts: LanguageTexts) => Readonly<Record<K, ExtraText>>,
+): ExtraPart<K> {
+  const part = {};
+  for (const language of supportedLanguages) {
+    Object.defineProperty(part, language, { enumerable: true, get: () => pick(textsOf(language)) });
+  }
+  return Object.freeze(part) as ExtraPart<K>;
+}
 
 export type ExtraValues = Readonly<Record<string, string | number>>;
 
