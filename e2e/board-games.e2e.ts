@@ -140,9 +140,7 @@ for (const { width, height, drag, name } of sizes) {
 
       // Midway some cards have fallen below the foundation row; the veil is still away.
       await page.clock.runFor(7_000);
-      expect(await seekFalls(page, 8_000)).toBe(4);
-      // The cards change layers on the page's next frame.
-      await page.clock.runFor(20);
+      expect(await seekFalls(page, 8_000)).toBe(52);
       const fallen = await page.evaluate(() => {
         const area = document.querySelector('[data-testid="__foundation0__"]');
         const top = area?.getBoundingClientRect().top ?? 0;

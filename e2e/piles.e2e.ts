@@ -238,57 +238,46 @@ test("at a win every card falls by its timetable over the whole height below the
   const board = await page.getByTestId("board").boundingBox();
   const cardHeight = 400 * CardHeightScale;
 
-  /** Where each card lies against where its entry of the timetable puts it at the run's own time. */
+  /** Where each card lies against where its entry of the timetable puts it at its fall's own time. */
   const expectByTimetable = async () => {
-    // The cards change layers on the page's next frame after the falls' time moved.
-    await page.clock.runFor(20);
     const seen = await page.evaluate(() =>
       [...document.querySelectorAll("[data-win]")].map((area) => {
         const box = area.getBoundingClientRect();
-        // One chain per foundation: its time is the run's.
-        const animations = area.getAnimations({ subtree: true });
         return {
           height: box.height,
           bottom: box.bottom,
-          animations: animations.length,
-          at: Number(animations[0]?.currentTime ?? Number.NaN),
-          cards: [...area.querySelectorAll("[data-card]")].map(
-            (card) => card.getBoundingClientRect().top - box.top,
-          ),
+          cards: [...area.querySelectorAll("[data-card]")].map((card) => {
+            const entry = card.parentElement as HTMLElement;
+            const [animation] = entry.getAnimations();
+            return {
+              top: card.getBoundingClientRect().top - box.top,
+              at: Number(animation?.currentTime ?? Number.NaN),
+            };
+          }),
         };
       }),
     );
     expect(seen).toHaveLength(4);
     for (const area of seen) {
       expect(area.bottom).toBeCloseTo((board?.y ?? 0) + (board?.height ?? 0), 0);
-      expect(area.animations).toBe(1);
       expect(area.cards).toHaveLength(13);
-      area.cards.forEach((top, i) => {
+      area.cards.forEach((card, i) => {
         const fall = table[12 - i];
         if (!fall) throw new Error("no timetable entry");
-        const expected = fallTop(fallValue(fall, area.at / fullMotion.fallMs), area.height, cardHeight);
-        expect(Math.abs(top - expected)).toBeLessThan(2);
+        const expected = fallTop(fallValue(fall, card.at / fullMotion.fallMs), area.height, cardHeight);
+        expect(Math.abs(card.top - expected)).toBeLessThan(2);
       });
     }
     return seen;
   };
 
-  // As the falls run of themselves (held where they stand, to be read), then at moments through the run.
-  const running = await page.evaluate(() =>
-    [...document.querySelectorAll("[data-win]")]
-      .flatMap((area) => area.getAnimations({ subtree: true }))
-      .map((animation) => {
-        animation.pause();
-        return Number(animation.currentTime);
-      }),
-  );
-  for (const at of running) expect(at).toBeGreaterThan(0);
+  // As the falls run of themselves, and then at moments through the run.
   await expectByTimetable();
   for (const at of [4_000, 9_000, 14_500]) {
-    expect(await seekFalls(page, at)).toBe(4);
+    expect(await seekFalls(page, at)).toBe(52);
     const seen = await expectByTimetable();
     // From four seconds in, the King (which starts within the first 15 / 13 s) is on its way.
-    for (const area of seen) expect(area.cards[12]).toBeGreaterThan(0);
+    for (const area of seen) expect(area.cards[12]?.top).toBeGreaterThan(0);
   }
   await page.clock.runFor(fullMotion.fallMs);
   await expect(page.getByTestId("start")).toBeVisible();

@@ -60,9 +60,9 @@ export async function framesPassed(page: Page, frames = 3): Promise<void> {
 }
 
 /**
- * Sets every fall of a win (one chain per foundation) to `ms` into the run and stops it there. The falls
- * are Web Animations timed from the start of the run, which the test clock cannot move; this puts them where
- * the held clock stands, so what the cards show can be read at any moment of the run (on the next frame).
+ * Sets every card fall of a win to `ms` into the run and stops it there. The falls are Web Animations
+ * timed from the start of the run, which the test clock cannot move; this puts them where the held clock
+ * stands, so what the cards show can be read at any moment of the run.
  */
 export async function seekFalls(page: Page, ms: number): Promise<number> {
   return page.evaluate(

@@ -163,7 +163,7 @@ describe("the win", () => {
   it("drops each foundation's cards, King first, by the timetable over the area's height", async () => {
     await win();
     // Foundation 0 first, the others one frame after another.
-    expect(fallsAtWin).toHaveLength(1);
+    expect(fallsAtWin).toHaveLength(13);
     expect([0, 1, 2, 3].map((i) => foundation(i).dataset.win)).toEqual(["", undefined, undefined, undefined]);
     runFor(16);
     expect([0, 1, 2, 3].map((i) => foundation(i).dataset.win)).toEqual(["", "", undefined, undefined]);
@@ -171,71 +171,24 @@ describe("the win", () => {
     fallsAtWin = falls();
     const table = drawWinTimetable(kSeed);
     const distance = 1.25 * (kAreaHeight - kCardHeight);
-    const span = (table[0]?.end ?? 0) - (table[0]?.start ?? 0);
-    // One chain per foundation carries every card on its way.
-    expect(fallsAtWin).toHaveLength(4);
+    expect(fallsAtWin).toHaveLength(52);
     for (let i = 0; i < 4; i++) {
       const area = foundation(i);
       expect(area.dataset.win).toBe("");
       const cards = [...area.querySelectorAll("[data-card]")];
       expect(cards.map((c) => c.getAttribute("data-card")?.split(" ")[0])).toEqual(Rank.values.map(String));
-      const [chain, ...more] = fallsAtWin.filter((a) => area.contains(a.element));
-      expect(more).toEqual([]);
-      expect(chain?.transforms).toEqual([
-        "translate3d(0, 0px, 0)",
-        `translate3d(0, ${distance / span}px, 0)`,
-      ]);
-      expect(chain?.options).toMatchObject({ easing: "linear", fill: "both", delay: 0, duration: 15_000 });
+      const here = fallsAtWin.filter((a) => area.contains(a.element));
+      expect(here.map((a) => a.card)).toEqual(cards.map((c) => c.getAttribute("data-card")));
+      here.forEach((fall, card) => {
+        const entry = table[12 - card];
+        expect(fall.transforms).toEqual(["translate3d(0, 0px, 0)", `translate3d(0, ${distance}px, 0)`]);
+        expect(fall.options.easing).toBe("linear");
+        expect(fall.options.fill).toBe("both");
+        expect(fall.options.delay).toBeCloseTo((entry?.start ?? 0) * 15_000, 6);
+        expect(fall.options.duration).toBeCloseTo(((entry?.end ?? 0) - (entry?.start ?? 0)) * 15_000, 6);
+      });
       expect(base(i)?.style.backgroundColor).toBe(black);
     }
-  });
-
-  it("moves each card, at the chain's time, from its place into the chain and on to where it lands", async () => {
-    await win();
-    runFor(48);
-    const table = drawWinTimetable(kSeed);
-    const distance = 1.25 * (kAreaHeight - kCardHeight);
-    const first = table[0] ?? { start: 0, end: 1 };
-    const span = first.end - first.start;
-    const chain = falls().find((a) => foundation(2).contains(a.element));
-    if (!chain) throw new Error("no chain");
-    const layers = [...foundation(2).children].slice(1) as HTMLElement[];
-    const layerOf = (rank: number) =>
-      layers.findIndex((layer) => layer.querySelector(`[data-card^="${Rank.values[rank]} "]`));
-    const topOf = (rank: number) => {
-      const entry = foundation(2).querySelector(`[data-card^="${Rank.values[rank]} "]`)?.parentElement;
-      return entry instanceof HTMLElement ? entry.style.top : "";
-    };
-    // Entry k falls k-th: the King first. Each moment: just after entry k's start and just before its end.
-    for (const k of [0, 6, 12]) {
-      const fall = table[k] ?? first;
-      const rank = 12 - k;
-      chain.animation.currentTime = (fall.start + 0.001) * 15_000;
-      runFor(16);
-      expect(layerOf(rank)).toBe(1);
-      expect(Number.parseFloat(topOf(rank))).toBeCloseTo((-distance * fall.start) / span, 6);
-      // At that time the card is at its fall's very start: the chain has carried its place down to 0.
-      const carried = (distance / span) * (fall.start + 0.001) + Number.parseFloat(topOf(rank));
-      expect(carried).toBeCloseTo((distance * 0.001) / span, 6);
-      // The lower ranks, which fall later, still wait in place.
-      for (let r = 0; r < rank; r++) expect(layerOf(r)).toBe(0);
-      chain.animation.currentTime = (fall.end - 0.001) * 15_000;
-      runFor(16);
-      expect(layerOf(rank)).toBe(1);
-      chain.animation.currentTime = (fall.end + 0.001) * 15_000;
-      runFor(16);
-      expect(layerOf(rank)).toBe(2);
-      expect(topOf(rank)).toBe("0px");
-      for (let r = rank + 1; r < 13; r++) expect(layerOf(r)).toBe(2);
-    }
-    // Landed cards lie one fall below the place; the order top to bottom is still Ace to King.
-    expect(layers[2]?.style.transform).toBe(`translate3d(0, ${distance}px, 0)`);
-    const cards = [...foundation(2).querySelectorAll("[data-card]")];
-    expect(cards.map((c) => c.getAttribute("data-card")?.split(" ")[0])).toEqual(Rank.values.map(String));
-    // A seek back puts every card in its place again.
-    chain.animation.currentTime = 0;
-    runFor(16);
-    for (let r = 0; r < 13; r++) expect(layerOf(r)).toBe(0);
   });
 
   it("resets the game once, from foundation 0, when the 15-second run is over", async () => {
@@ -250,7 +203,7 @@ describe("the win", () => {
       expect(foundation(i).dataset.win).toBeUndefined();
       expect(base(i)).not.toBeNull();
     }
-    expect(allFalls()).toHaveLength(4);
+    expect(allFalls()).toHaveLength(52);
     expect(allFalls().every((a) => a.animation.cancelled)).toBe(true);
     runFor(30_000);
     expect(reset()).toBe(1);
@@ -262,7 +215,7 @@ describe("the win", () => {
     b.bloc.gameAction.add(GameAction.deal);
     await settle();
     for (let i = 0; i < 4; i++) expect(base(i)).not.toBeNull();
-    expect(allFalls()).toHaveLength(4);
+    expect(allFalls()).toHaveLength(52);
     expect(allFalls().every((a) => a.animation.cancelled)).toBe(true);
     runFor(20_000);
     await settle();

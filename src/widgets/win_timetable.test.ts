@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fullMotion } from "../platform/motion_durations";
-import {
-  chainOffset,
-  chainTravel,
-  drawWinTimetable,
-  fallStage,
-  fallTop,
-  fallValue,
-  kFallTo,
-  winTimetable,
-} from "./win_timetable";
+import { drawWinTimetable, fallTop, fallValue, winTimetable } from "./win_timetable";
 
 const seconds = (fraction: number) => (fraction * fullMotion.fallMs) / 1000;
 
@@ -69,28 +60,4 @@ describe("fallTop", () => {
   ])("puts a card at value %d with its top %d below the area's top", (y, top) => {
     expect(fallTop(y, 600, 90)).toBeCloseTo(top, 10);
   });
-});
-
-describe("the falling chain", () => {
-  it.each([0, 0.19, 0.2, 0.45, 0.69, 0.7, 1])(
-    "at %d of the run puts a card where fallValue does, in the stage its value says",
-    (t) => {
-      // Every entry of a real timetable, each carried by the one chain.
-      const table = drawWinTimetable(1_767_225_600_123);
-      const span = (table[0]?.end ?? 0) - (table[0]?.start ?? 0);
-      const distance = fallTop(kFallTo, 600, 90);
-      for (const fall of table) {
-        const expected = fallTop(fallValue(fall, t), 600, 90);
-        const stage = fallStage(fall, t);
-        const top =
-          stage === "waiting"
-            ? 0
-            : stage === "landed"
-              ? distance
-              : chainTravel(distance, span) * t + chainOffset(fall, distance, span);
-        expect(top).toBeCloseTo(expected, 9);
-        expect(stage).toBe(t <= fall.start ? "waiting" : t >= fall.end ? "landed" : "falling");
-      }
-    },
-  );
 });

@@ -45,25 +45,3 @@ export function fallValue(fall: Fall, t: number): number {
 export function fallTop(y: number, areaHeight: number, cardHeight: number): number {
   return ((y + 1) / 2) * (areaHeight - cardHeight);
 }
-
-/** Where a card stands at run progress t: in its place, on its way, or below the area. */
-export type FallStage = "waiting" | "falling" | "landed";
-
-export function fallStage(fall: Fall, t: number): FallStage {
-  if (t <= fall.start) return "waiting";
-  if (t >= fall.end) return "landed";
-  return "falling";
-}
-
-/**
- * Every card falls for the same span at the same even speed, so the cards on their way move as one
- * chain: over the whole run the chain travels `distance / span`, and a card sits in it `chainOffset`
- * from the chain's top, so that it is at 0 when its fall starts and at `distance` when it ends.
- */
-export function chainTravel(distance: number, span: number): number {
-  return distance / span;
-}
-
-export function chainOffset(fall: Fall, distance: number, span: number): number {
-  return (-distance * fall.start) / span;
-}
