@@ -1,6 +1,8 @@
 // node bench/trace.mjs [drag|win] [runs]: the bench's drag or win run under a DevTools performance trace
 // (CPU 4x slower), then every main-thread task of 50 ms or more, broken down by what it spent its time
 // on. Uses the build the last `npm run bench` left (dist-bench/); the trace is written beside it.
+// TRACE_PROFILE=1 also samples the script and places it in source modules (TRACE_FROM, TRACE_TO: only the
+// tasks in that stretch, in ms); the sampler's own start takes a long task of its own and slows the rest.
 import { writeFileSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
@@ -98,23 +100,26 @@ async function main() {
   try {
     for (let run = 1; run <= runs; run++) {
       const load = loadavg()[0].toFixed(1);
+      const profiling = process.env.TRACE_PROFILE === "1";
       let cdp;
       const watch = {
         begin: async (page) => {
+          await browser.startTracing(page, { categories });
+          if (!profiling) return;
           cdp = await page.context().newCDPSession(page);
           await cdp.send("Profiler.enable");
           await cdp.send("Profiler.setSamplingInterval", { interval: 250 });
-          await browser.startTracing(page, { categories });
           await cdp.send("Profiler.start");
         },
         end: async () => {
-          const { profile } = await cdp.send("Profiler.stop");
+          const profile = profiling ? (await cdp.send("Profiler.stop")).profile : undefined;
           const trace = JSON.parse((await browser.stopTracing()).toString());
           writeFileSync(join(root, `dist-bench/trace-${part}-${run}.json`), JSON.stringify(trace));
           const tasks = longTasks(trace);
           console.log(`run ${run} (load ${load}): ${tasks.length} tasks of 50 ms or more`);
           for (const t of tasks)
             console.log(`  at ${t.atMs} ms: ${t.ms.toFixed(1)} ms: ${t.parts.join("; ")}`);
+          if (!profile) return;
           const only = process.env.TRACE_FROM
             ? tasks.filter(
                 (t) =>
