@@ -140,7 +140,7 @@ async function sampled(page, from, to) {
  * A touch drag of the stock pile card over the board (up over the foundations, across, down the right
  * edge) onto the first column, 60 moves a frame apart; then the slide of the next stock card.
  */
-export async function dragAndSlide(browser, url) {
+export async function dragAndSlide(browser, url, watch = {}) {
   const phone = await openPhone(browser);
   const { page } = phone;
   try {
@@ -157,12 +157,14 @@ export async function dragAndSlide(browser, url) {
       { x: board.x + board.width * 0.85, y: board.y + board.height * 0.6 },
       to,
     ];
+    await watch.begin?.(page);
     await bench(page, () => window.__bench.start());
     await phone.finger.drag(waypoints, { steps: 60, paceMs: 16 });
     await page.waitForFunction(() => window.__bench.animationsEndAt !== undefined, null, { timeout: 10_000 });
     // A few idle frames after the slide, as the end of the window.
     await sleep(100);
     await bench(page, () => window.__bench.stop());
+    await watch.end?.(page);
     const landed = (await page.locator(`${column(0)} [data-card="${card}"]`).count()) === 1;
     if (!landed) throw new Error(`the dragged ${card} did not land on the first column`);
     const { lastDown, lastUp, droppedAt, animationsEndAt, droppedAnimations } = await bench(
@@ -211,7 +213,7 @@ async function playMove(phone, move, options) {
  * A planned winning game played by touch drags (quickly, at full CPU speed), then the last move and the
  * whole win animation under the slowed CPU, until the game is back at the start veil.
  */
-export async function winAnimation(browser, url, plan) {
+export async function winAnimation(browser, url, plan, watch = {}) {
   const phone = await openPhone(browser, { cpuSlowdown: 1 });
   const { page } = phone;
   try {
@@ -223,11 +225,13 @@ export async function winAnimation(browser, url, plan) {
     await settled(page);
     await phone.animationRate(1);
     await phone.slowCpu(4);
+    await watch.begin?.(page);
     await bench(page, () => window.__bench.start());
     await playMove(phone, plan.moves.at(-1), { steps: 8, paceMs: 16 });
     await page.waitForFunction(() => window.__bench.veilShown(), null, { timeout: 40_000, polling: 50 });
     const veilAgain = await bench(page, () => performance.now());
     await bench(page, () => window.__bench.stop());
+    await watch.end?.(page);
     const { lastUp } = await bench(page, () => window.__bench);
     return await sampled(page, lastUp, veilAgain);
   } finally {

@@ -1,32 +1,20 @@
 // npm run bench: the production build in headless Chromium on a slowed phone, and the engine in Node.
 // Prints a table with each budget's pass or fail and writes bench/results.json. Exits 0 when a budget
 // fails (the table says so, loudly); only a benchmark that cannot run exits otherwise.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { explain, printDiagnostics } from "./explain.mjs";
 import { coldLoad, dragAndSlide, hintLatency, memoryOverDeals, winAnimation } from "./measure.mjs";
 import { launch } from "./phone.mjs";
 import { budgetRows, printTable } from "./report.mjs";
-import { build, outDir, preview, root } from "./serve.mjs";
+import { build, loadEngineSide, outDir, preview, root } from "./serve.mjs";
 import { median, medianOf } from "./stats.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const only = new Set((process.env.BENCH_ONLY ?? "engine,solver,cold,drag,win,hint,memory").split(","));
 const distDir = join(root, outDir);
-
-/** Compiles the TypeScript side (engine player, game planner) into one ES module Node can load. */
-async function loadEngineSide() {
-  const { rolldown } = await import("rolldown");
-  const bundle = await rolldown({ input: join(root, "bench/engine.ts"), platform: "node", logLevel: "warn" });
-  const file = join(root, "node_modules/.cache/quenby-bench/engine.mjs");
-  mkdirSync(join(file, ".."), { recursive: true });
-  await bundle.write({ file, format: "esm" });
-  await bundle.close();
-  return import(`${pathToFileURL(file).href}?${Date.now()}`);
-}
 
 async function repeat(label, count, once) {
   const results = [];

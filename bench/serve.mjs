@@ -1,7 +1,9 @@
 // Builds the production app into its own folder and serves it with `vite preview` on a free port.
 import { spawn, spawnSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
 import { createServer } from "node:net";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 export const root = fileURLToPath(new URL("..", import.meta.url));
 // Its own output folder (gitignored as dist-*), so a test run rebuilding dist/ cannot change it mid-run.
@@ -54,4 +56,15 @@ export async function preview() {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** Compiles the TypeScript side (engine player, game planner) into one ES module Node can load. */
+export async function loadEngineSide() {
+  const { rolldown } = await import("rolldown");
+  const bundle = await rolldown({ input: join(root, "bench/engine.ts"), platform: "node", logLevel: "warn" });
+  const file = join(root, "node_modules/.cache/quenby-bench/engine.mjs");
+  mkdirSync(join(file, ".."), { recursive: true });
+  await bundle.write({ file, format: "esm" });
+  await bundle.close();
+  return import(`${pathToFileURL(file).href}?${Date.now()}`);
 }

@@ -71,6 +71,11 @@ export class ShippedScript {
       rest -= this.lines[line].length + 1;
       line++;
     }
+    return this.moduleAtLine(line, rest);
+  }
+
+  /** The source module of the character at `column` of line `line` (both from 0). */
+  moduleAtLine(line, rest) {
     let found = -1;
     for (const [column, source] of this.segments[line] ?? []) {
       if (column > rest) break;
