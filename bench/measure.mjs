@@ -422,8 +422,13 @@ export async function hintLatency(
         await page.evaluate(() => {
           window.__hintShownAt = undefined;
           const look = () => {
-            if (document.querySelector(".hint-badge")) window.__hintShownAt = performance.now();
-            else requestAnimationFrame(look);
+            if (!document.querySelector(".hint-badge")) return requestAnimationFrame(look);
+            window.__hintShownAt = performance.now();
+            // Read in the frame that shows them: a first answer is redrawn once sampled on.
+            const layer = document.querySelector('[data-testid="hint-badges"]');
+            window.__hintShown = Object.fromEntries(
+              ["samples", "error", "ms"].map((name) => [name, Number(layer.getAttribute(`data-${name}`))]),
+            );
           };
           requestAnimationFrame(look);
         });
@@ -436,14 +441,13 @@ export async function hintLatency(
         await page.waitForFunction(() => window.__hintShownAt !== undefined, null, { timeout: 30_000 });
         const { longTasks, longFrames } = await bench(page, () => window.__bench);
         const shownAt = await bench(page, () => window.__hintShownAt);
-        const layer = page.getByTestId("hint-badges");
-        const read = async (name) => Number(await layer.getAttribute(name));
+        const shown = await bench(page, () => window.__hintShown);
         hints.push({
           dealt,
           ms: shownAt - askedAt,
-          computeMs: await read("data-ms"),
-          samples: await read("data-samples"),
-          error: await read("data-error"),
+          computeMs: shown.ms,
+          samples: shown.samples,
+          error: shown.error,
           longTasks: longTaskFigures(longTasks, askedAt, shownAt),
           // What ran on the main thread in each slow frame meanwhile.
           slowFrames: longFrames

@@ -12,7 +12,10 @@ import { HintBadges, HintButton, wholePercent } from "./hint";
 afterEach(cleanup);
 
 function renderHint(locale: LanguageCode) {
-  const keeper = new HintKeeper(new GameBloc(), () => ({ hint: () => new Promise(() => {}) }));
+  const keeper = new HintKeeper(new GameBloc(), () => ({
+    hint: () => new Promise(() => {}),
+    warm: () => {},
+  }));
   render(
     <LocalizationProvider locale={locale}>
       <HintButton hints={keeper} />
