@@ -118,26 +118,28 @@ export function HintBadges({ hints }: { hints: HintKeeper }) {
       data-error={view?.kind === "shown" ? view.error.toFixed(3) : undefined}
       data-ms={view?.kind === "shown" ? Math.round(view.ms) : undefined}
     >
-      {badges.map((badge) => {
-        const key = `${badge.segment}${badge.index}`;
-        const style = feet?.get(key);
-        if (!style) return null;
-        const chance = text("percent", { n: wholePercent(badge.chance) });
-        return (
-          <div
-            key={key}
-            className={`hint-badge${badge.best ? " hint-best" : ""}`}
-            style={style}
-            role="status"
-            aria-label={text(badge.best ? "best" : "chance", { chance })}
-            data-testid={`hint-${badge.segment}${badge.index}`}
-            data-best={badge.best ? "" : undefined}
-          >
-            {badge.best && <Icon path={mdiStar} size={12} />}
-            {chance}
-          </div>
-        );
-      })}
+      <div className="hint-room">
+        {badges.map((badge) => {
+          const key = `${badge.segment}${badge.index}`;
+          const style = feet?.get(key);
+          if (!style) return null;
+          const chance = text("percent", { n: wholePercent(badge.chance) });
+          return (
+            <div
+              key={key}
+              className={`hint-badge${badge.best ? " hint-best" : ""}`}
+              style={style}
+              role="status"
+              aria-label={text(badge.best ? "best" : "chance", { chance })}
+              data-testid={`hint-${badge.segment}${badge.index}`}
+              data-best={badge.best ? "" : undefined}
+            >
+              {badge.best && <Icon path={mdiStar} size={12} />}
+              {chance}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
