@@ -38,16 +38,17 @@ export type HintView =
 // Each sampled board is searched within 500 boards: about half the samples then decide (an undecided one
 // counts as not won), and a sample costs a quarter of one at 2,000 boards, which picks the same best
 // place about as often. Worked out ahead, a hint samples up to 32 orders, fewer once the best place is
-// clearly ahead after 8; once the player waits for it, it samples for at most another 100 ms (one sample
-// at least), so that with the main thread's part the badges show within about 150 ms, and then samples
-// on to redraw them complete.
+// clearly ahead after 8. Once the player waits for it, it answers within 80 ms of the press with the
+// samples complete by then (one at least; the first ask of a game counts its first sample in), since
+// the main thread's part took 40 to 65 ms on the bench's 4x phone; and then samples on to redraw the
+// badges complete.
 export const kGameHintOptions: HintOptions = {
   samples: 32,
   limit: { nodes: 500 },
   budgetMs: 3_000,
   clearAfter: 8,
 };
-export const kHintWaitMs = 100;
+export const kHintWaitMs = 80;
 // Samples the worker's warm-up takes, on the board as it lies when the worker starts.
 const kWarmUpSamples = 4;
 

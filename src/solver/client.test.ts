@@ -139,6 +139,23 @@ describe("SolverClient with SolverService", () => {
     expect(replies).toMatchObject([{ id: 1, kind: "hinted", hint: { samples } }]);
   });
 
+  it("a hurry between two searches of a sample answers at once, with the samples complete so far", () => {
+    const replies: SolverReply[] = [];
+    const turns: (() => void)[] = [];
+    const service = new SolverService(
+      (reply) => replies.push(reply),
+      (next) => turns.push(next),
+    );
+    // The stock pile card's ace to a column or to a foundation: two searches a sample.
+    const aceFirst = deal("A7Q63J8KJ2896J93K93427QT82654ATT7QA5T34265J5K84QK7A9");
+    service.receive({ id: 1, kind: "hint", board: aceFirst, options: { samples: 100 } });
+    // The first search ran on receipt; two more turns: the first sample and half the second.
+    for (let i = 0; i < 2; i++) turns.shift()?.();
+    service.receive({ id: 1, kind: "hurry", budgetMs: 0 });
+    turns.shift()?.();
+    expect(replies).toMatchObject([{ id: 1, kind: "hinted", hint: { samples: 1, complete: false } }]);
+  });
+
   it("a hint nobody waits for steps aside for a later request, and goes on after it", async () => {
     const link = connect();
     close = link.close;

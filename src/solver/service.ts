@@ -145,25 +145,34 @@ export class SolverService {
       this._schedule(() => this._next());
       return;
     }
-    // A hurry may have come since the last sample. A sample as long as the ones so far must end in time.
-    const over = () => {
-      const now = performance.now();
-      const perSample = (now - sampling.started) / Math.max(1, estimate.samples);
-      return estimate.done || now + perSample > sampling.end;
-    };
-    if (estimate.samples === 0 || !over()) {
-      try {
-        estimate.addSample();
-      } catch (error) {
-        this._finish({ id, kind: "failed", message: message(error) });
-        return;
-      }
+    if (this._timeUp(sampling)) {
+      this._finish({ id, kind: "hinted", hint: estimate.result() });
+      return;
     }
-    if (over()) {
+    try {
+      estimate.step();
+    } catch (error) {
+      this._finish({ id, kind: "failed", message: message(error) });
+      return;
+    }
+    if (this._timeUp(sampling)) {
       this._finish({ id, kind: "hinted", hint: estimate.result() });
       return;
     }
     this._schedule(() => this._sample(sampling));
+  }
+
+  /**
+   * Enough, or no time for more (a hurry may have come since the last search): a sample as long as the
+   * ones so far must end in time, and one under way is dropped once the time is up. The first sample is
+   * always completed.
+   */
+  private _timeUp({ estimate, started, end }: Sampling): boolean {
+    if (estimate.done) return true;
+    if (estimate.samples === 0) return false;
+    const now = performance.now();
+    if (estimate.midSample) return now >= end;
+    return now + (now - started) / estimate.samples > end;
   }
 
   private _finish(reply: SolverReply): void {
