@@ -291,11 +291,115 @@ export async function memoryOverDeals(browser, url, checkpoints = [10, 300]) {
 }
 
 /**
+ * Slows the page's Web Workers as the DevTools protocol slows the page: Chromium refuses
+ * `Emulation.setCPUThrottlingRate` on a worker's target ("only supported for pages"). Each worker is
+ * stopped before its first script, and there each task it runs (a message to it or to one of its ports)
+ * is stretched to `rate` times its length by a busy wait, paid before anything it posts and at its end,
+ * with its clock reading the stretched time: what it posts, and when, is what a worker as slow would post.
+ * Set it before the page starts its workers; `rate(n)` changes it for all of them.
+ */
+async function slowWorkers(cdp) {
+  let rate = 1;
+  const workers = new Set();
+  let messageId = 0;
+  const send = (sessionId, method, params = {}) =>
+    cdp.send("Target.sendMessageToTarget", {
+      sessionId,
+      message: JSON.stringify({ id: ++messageId, method, params }),
+    });
+  const failures = [];
+  cdp.on("Target.receivedMessageFromTarget", ({ message }) => {
+    const reply = JSON.parse(message);
+    if (reply.error || reply.result?.exceptionDetails) failures.push(message);
+  });
+  cdp.on("Target.attachedToTarget", async ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === "worker") {
+      workers.add(sessionId);
+      await send(sessionId, "Runtime.evaluate", { expression: `(${stretchTasks})(${rate})` });
+    }
+    await send(sessionId, "Runtime.runIfWaitingForDebugger");
+  });
+  cdp.on("Target.detachedFromTarget", ({ sessionId }) => workers.delete(sessionId));
+  // Not flattened: Playwright's own session cannot address a flattened child session.
+  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return {
+    get workers() {
+      return workers.size;
+    },
+    failures,
+    async rate(next) {
+      rate = next;
+      await Promise.all(
+        [...workers].map((id) =>
+          send(id, "Runtime.evaluate", { expression: `self.__benchSlowdown(${next})` }),
+        ),
+      );
+    },
+  };
+}
+
+/** Runs inside a worker before its own script (see `slowWorkers`). */
+function stretchTasks(initialRate) {
+  let rate = initialRate;
+  const realNow = performance.now.bind(performance);
+  // When the running task's work (since its last payment) began; undefined between tasks.
+  let since;
+  const owed = () => (since === undefined ? 0 : (rate - 1) * (realNow() - since));
+  performance.now = () => realNow() + owed();
+  const pay = () => {
+    if (since === undefined) return;
+    const until = realNow() + owed();
+    while (realNow() < until) {
+      // The slower CPU's share of the task.
+    }
+    since = realNow();
+  };
+  const stretched = (handler) =>
+    typeof handler !== "function"
+      ? handler
+      : function (event) {
+          since = realNow();
+          try {
+            return handler.call(this, event);
+          } finally {
+            pay();
+            since = undefined;
+          }
+        };
+  // A global scope holds its own attributes and operations; a port has them on its prototype.
+  for (const proto of [self, MessagePort.prototype]) {
+    const owner = (object, name) => {
+      for (let o = object; o; o = Object.getPrototypeOf(o))
+        if (Object.getOwnPropertyDescriptor(o, name)) return o;
+      throw new Error(`no ${name} on ${object.constructor.name}`);
+    };
+    const onmessageOwner = owner(proto, "onmessage");
+    const onmessage = Object.getOwnPropertyDescriptor(onmessageOwner, "onmessage");
+    Object.defineProperty(onmessageOwner, "onmessage", {
+      ...onmessage,
+      set(handler) {
+        onmessage.set.call(this, stretched(handler));
+      },
+    });
+    const postOwner = owner(proto, "postMessage");
+    const post = postOwner.postMessage;
+    postOwner.postMessage = function (...args) {
+      pay();
+      return post.apply(this, args);
+    };
+  }
+  self.__benchSlowdown = (next) => {
+    rate = next;
+  };
+}
+
+/**
  * The hint on the phone: the planned game played quickly at full speed, and at each of `at` (stock cards
  * turned up) a press of the hint under the slowed CPU, `lookMs` after the board came to rest (a player
  * looking at the new card), timed from the press to the frame that shows the badges, with the long tasks
  * of the page's main thread meanwhile and the worker's own sampling time. The first press of the game is
- * worked out on the press; once asked, the game works out each next card's hint as it turns up.
+ * worked out on the press; once asked, the game works out each next card's hint as it turns up. The
+ * solver's worker is slowed as much as the page (`slowWorkers`).
  */
 export async function hintLatency(
   browser,
@@ -306,6 +410,7 @@ export async function hintLatency(
   const phone = await openPhone(browser, { cpuSlowdown: 1 });
   const { page } = phone;
   try {
+    const workerCpu = await slowWorkers(phone.cdp);
     await dealPlanned(phone, url, plan);
     const hints = [];
     let dealt = 0;
@@ -315,12 +420,19 @@ export async function hintLatency(
       if (pending.length > 0 && dealt >= pending[0] && move.from === "stock") {
         pending.shift();
         await phone.slowCpu(cpuSlowdown);
+        await workerCpu.rate(cpuSlowdown);
+        if (workerCpu.workers === 0) throw new Error("no solver worker to slow down before the ask");
         await sleep(lookMs);
         await page.evaluate(() => {
           window.__hintShownAt = undefined;
           const look = () => {
-            if (document.querySelector(".hint-badge")) window.__hintShownAt = performance.now();
-            else requestAnimationFrame(look);
+            if (!document.querySelector(".hint-badge")) return requestAnimationFrame(look);
+            window.__hintShownAt = performance.now();
+            // Read in the frame that shows them: a first answer is redrawn once sampled on.
+            const layer = document.querySelector('[data-testid="hint-badges"]');
+            window.__hintShown = Object.fromEntries(
+              ["samples", "error", "ms"].map((name) => [name, Number(layer.getAttribute(`data-${name}`))]),
+            );
           };
           requestAnimationFrame(look);
         });
@@ -333,14 +445,13 @@ export async function hintLatency(
         await page.waitForFunction(() => window.__hintShownAt !== undefined, null, { timeout: 30_000 });
         const { longTasks, longFrames } = await bench(page, () => window.__bench);
         const shownAt = await bench(page, () => window.__hintShownAt);
-        const layer = page.getByTestId("hint-badges");
-        const read = async (name) => Number(await layer.getAttribute(name));
+        const shown = await bench(page, () => window.__hintShown);
         hints.push({
           dealt,
           ms: shownAt - askedAt,
-          computeMs: await read("data-ms"),
-          samples: await read("data-samples"),
-          error: await read("data-error"),
+          computeMs: shown.ms,
+          samples: shown.samples,
+          error: shown.error,
           longTasks: longTaskFigures(longTasks, askedAt, shownAt),
           // What ran on the main thread in each slow frame meanwhile.
           slowFrames: longFrames
@@ -348,11 +459,13 @@ export async function hintLatency(
             .map((frame) => ({ ...frame, atMs: Math.round(frame.start - askedAt) })),
         });
         await phone.slowCpu(1);
+        await workerCpu.rate(1);
       }
       await playMove(phone, move, { steps: 4 });
       if (move.from === "stock") dealt++;
       if (pending.length === 0) break;
     }
+    if (workerCpu.failures.length > 0) throw new Error(`slowing the worker: ${workerCpu.failures[0]}`);
     return hints;
   } finally {
     await phone.close();

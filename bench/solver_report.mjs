@@ -44,7 +44,7 @@ export function solverRows(s) {
 export function hintRows(h) {
   const rows = [
     {
-      section: `Hint on the phone (press to badges, ${h.lookMs} ms after the card came to rest; goal 150 ms, no long task)`,
+      section: `Hint on the phone (press to badges, ${h.lookMs} ms after the card came to rest, page and worker 4x slower; goal 150 ms, no long task)`,
     },
   ];
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -5,7 +5,7 @@ import type { Board, Move } from "../solver/board";
 import { type Hint, type HintOptions, hint } from "../solver/hint";
 import { memoryStore } from "../test/memory_store";
 import { GameAction, GameBloc, PlayAction } from "./game_bloc";
-import { HintKeeper, type HintSolver, type HintView } from "./hint_keeper";
+import { HintKeeper, type HintSolver, type HintView, kGameHintOptions, kHintWaitMs } from "./hint_keeper";
 import { fixClock, flush } from "./test_support";
 
 /** A solver the test answers by hand. */
@@ -18,7 +18,9 @@ function handSolver() {
     answer(hint: Hint): void;
     fail(): void;
   }[] = [];
+  const warms: { board: Board; options?: HintOptions }[] = [];
   const solver: HintSolver = {
+    warm: (board, options) => warms.push({ board, options }),
     hint: (board, { options, signal, hurry }) =>
       new Promise((answer, reject) =>
         asks.push({
@@ -31,7 +33,7 @@ function handSolver() {
         }),
       ),
   };
-  return { solver, asks };
+  return { solver, asks, warms };
 }
 
 const toColumn = (index: number): Move => ({
@@ -139,9 +141,10 @@ describe("HintKeeper", () => {
     keeper.dispose();
   });
 
-  it("starts the worker once, in an idle turn, when a hint can first be asked", async () => {
+  it("starts the worker once, in an idle turn, when a hint can first be asked, warmed on the board", async () => {
     const idle: (() => void)[] = [];
-    const make = vi.fn(() => handSolver().solver);
+    const { solver, asks, warms } = handSolver();
+    const make = vi.fn(() => solver);
     const keeper = new HintKeeper(bloc, make, undefined, {
       whenIdle: (task) => {
         idle.push(task);
@@ -157,6 +160,12 @@ describe("HintKeeper", () => {
     expect(make).not.toHaveBeenCalled();
     idle[0]?.();
     expect(make).toHaveBeenCalledOnce();
+    expect(warms).toHaveLength(1);
+    expect(warms[0]?.board.stock).toHaveLength(51);
+    expect(warms[0]?.options).toEqual({ ...kGameHintOptions, samples: 4 });
+    // A warm-up is no hint: nothing is asked, nothing shown.
+    expect(asks).toHaveLength(0);
+    expect(keeper.hint$.value).toEqual({ kind: "none" });
     keeper.dispose();
   });
 
@@ -174,8 +183,9 @@ describe("HintKeeper", () => {
     );
     expect(asks).toHaveLength(0);
     keeper.ask();
-    // Asked by the player: answered within the wait, at once.
+    // Asked by the player: answered within the wait, at once, its first sample counted in it.
     expect(asks[0]?.hurry?.aborted).toBe(true);
+    expect(asks[0]?.options).toEqual({ ...kGameHintOptions, budgetMs: kHintWaitMs });
     asks[0]?.answer(hintOf([0.5, 0, 0, 0]));
     await flush();
 
@@ -184,6 +194,7 @@ describe("HintKeeper", () => {
     expect(asks).toHaveLength(2);
     expect(asks[1]?.board.stock.length).toBe(51);
     expect(asks[1]?.hurry?.aborted).toBe(false);
+    expect(asks[1]?.options).toEqual(kGameHintOptions);
     asks[1]?.answer(hintOf([0, 0.75, 0, 0], 1));
     await flush();
     expect(keeper.hint$.value).toEqual({ kind: "none" });
@@ -220,6 +231,7 @@ describe("HintKeeper", () => {
     expect(asks).toHaveLength(2);
     expect(asks[1]?.board).toEqual(asks[0]?.board);
     expect(asks[1]?.hurry).toBeUndefined();
+    expect(asks[1]?.options).toEqual(kGameHintOptions);
     asks[1]?.answer(hintOf([0.25, 0.5, 0, 0], 1));
     await flush();
     const view = keeper.hint$.value as Extract<HintView, { kind: "shown" }>;
@@ -258,7 +270,7 @@ describe("HintKeeper", () => {
   });
 
   it("with the real hint, the foundation badge of an ace and the column badges come back", async () => {
-    const solver: HintSolver = { hint: async (board, { options }) => hint(board, options) };
+    const solver: HintSolver = { hint: async (board, { options }) => hint(board, options), warm: () => {} };
     const keeper = await dealt(
       new HintKeeper(bloc, () => solver, { samples: 4, limit: { nodes: 300 } }, { whenIdle: () => () => {} }),
     );

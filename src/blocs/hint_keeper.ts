@@ -10,6 +10,8 @@ import { GameState } from "./game_records";
 /** What the keeper needs of the solver: a fair hint for a board, sooner once hurried. */
 export interface HintSolver {
   hint(board: Board, options: { options?: HintOptions; signal?: AbortSignal; hurry?: Hurry }): Promise<Hint>;
+  /** Samples a hint of the board while idle and forgets it, so that the next one runs on compiled code. */
+  warm(board: Board, options?: HintOptions): void;
 }
 
 /** A chance on a pile where the stock pile card may go. */
@@ -36,16 +38,19 @@ export type HintView =
 // Each sampled board is searched within 500 boards: about half the samples then decide (an undecided one
 // counts as not won), and a sample costs a quarter of one at 2,000 boards, which picks the same best
 // place about as often. Worked out ahead, a hint samples up to 32 orders, fewer once the best place is
-// clearly ahead after 8; once the player waits for it, it samples for at most another 100 ms (one sample
-// at least), so that with the main thread's part the badges show within about 150 ms, and then samples
-// on to redraw them complete.
+// clearly ahead after 8. Once the player waits for it, it answers within 80 ms of the press with the
+// samples complete by then (one at least; the first ask of a game counts its first sample in), since
+// the main thread's part took 40 to 65 ms on the bench's 4x phone; and then samples on to redraw the
+// badges complete.
 export const kGameHintOptions: HintOptions = {
   samples: 32,
   limit: { nodes: 500 },
   budgetMs: 3_000,
   clearAfter: 8,
 };
-export const kHintWaitMs = 100;
+export const kHintWaitMs = 80;
+// Samples the worker's warm-up takes, on the board as it lies when the worker starts.
+const kWarmUpSamples = 4;
 
 const none: HintView = { kind: "none" };
 
@@ -129,7 +134,7 @@ export class HintKeeper {
     if (!board || board.stock.length === 0) return;
     const key = JSON.stringify(board);
     this._askedInGame = true;
-    const work = this._work?.key === key ? this._work : this._start(board, key);
+    const work = this._work?.key === key ? this._work : this._start(board, key, true);
     if (work.shown) return;
     work.shown = true;
     if (work.hint) this.hint$.add(badgesOf(work.hint));
@@ -148,19 +153,23 @@ export class HintKeeper {
     this.available$.close();
   }
 
-  private _start(board: Board, key: string): Work {
+  /** `waiting`: the player has asked already, so the worker's first sample counts in the wait too. */
+  private _start(board: Board, key: string, waiting = false): Work {
     this._drop();
     const work: Work = { key, abort: new AbortController(), hurry: new AbortController(), shown: false };
     this._work = work;
-    this._request(board, work, work.hurry.signal);
+    const options = waiting
+      ? { ...this._options, budgetMs: Math.min(this._options.budgetMs ?? kHintWaitMs, kHintWaitMs) }
+      : this._options;
+    this._request(board, work, options, work.hurry.signal);
     return work;
   }
 
   /** A hint cut short for a waiting player is sampled on, and its badges redrawn when it is complete. */
-  private _request(board: Board, work: Work, hurry?: AbortSignal): void {
+  private _request(board: Board, work: Work, options: HintOptions, hurry?: AbortSignal): void {
     this._solver()
       .hint(board, {
-        options: this._options,
+        options,
         signal: work.abort.signal,
         ...(hurry && { hurry: { signal: hurry, budgetMs: kHintWaitMs } }),
       })
@@ -169,7 +178,7 @@ export class HintKeeper {
           if (this._work !== work) return;
           work.hint = hint;
           if (work.shown) this.hint$.add(badgesOf(hint));
-          if (!hint.complete && hurry?.aborted) this._request(board, work);
+          if (!hint.complete && hurry?.aborted) this._request(board, work, this._options);
         },
         () => {
           if (this._work !== work || work.hint) return;
@@ -185,7 +194,11 @@ export class HintKeeper {
     if (this.available$.value !== available) this.available$.add(available);
     if (available && !this._warmed) {
       this._warmed = true;
-      this._cancelWarm = this._whenIdle(() => this._solver());
+      this._cancelWarm = this._whenIdle(() => {
+        const solver = this._solver();
+        const now = this._board();
+        if (now && now.stock.length > 0) solver.warm(now, { ...this._options, samples: kWarmUpSamples });
+      });
     }
     if (this._work && (!board || JSON.stringify(board) !== this._work.key)) {
       const shown = this._work.shown;

@@ -105,6 +105,57 @@ describe("SolverClient with SolverService", () => {
     expect(link.sent).toEqual([...(queued ? ["solve"] : []), "hint", "hurry"]);
   });
 
+  it("a warm-up posts nothing, and gives way to the next request, answered as without it", async () => {
+    const link = connect();
+    close = link.close;
+    const options = { samples: 6, seed: 3 };
+    link.client.warm(late, { samples: 2 });
+    await expect(link.client.solve(late)).resolves.toEqual(solve(late));
+    // One that would sample for long is dropped after the sample under way.
+    link.client.warm(easy, { samples: 10_000, limit: { nodes: 200 } });
+    await expect(link.client.hint(late, { options })).resolves.toEqual({
+      ...hint(late, options),
+      ms: expect.any(Number),
+    });
+    expect(link.sent).toEqual(["warm", "solve", "warm", "hint"]);
+    expect(link.answered).toEqual(["solved", "hinted"]);
+  });
+
+  it.each([
+    ["a second ago, with half a second", 1_000, 500, 1],
+    ["just now, with a minute", 0, 60_000, 5],
+  ])("a hurry sent %s to wait answers within what is left of it", async (_, agoMs, budgetMs, samples) => {
+    const replies: SolverReply[] = [];
+    const answered = new Promise<void>((resolve) => {
+      const service = new SolverService((reply) => {
+        replies.push(reply);
+        resolve();
+      });
+      service.receive({ id: 1, kind: "hint", board: easy, options: { samples: 5, limit: { nodes: 200 } } });
+      const sentAt = performance.timeOrigin + performance.now() - agoMs;
+      service.receive({ id: 1, kind: "hurry", budgetMs, sentAt });
+    });
+    await answered;
+    expect(replies).toMatchObject([{ id: 1, kind: "hinted", hint: { samples } }]);
+  });
+
+  it("a hurry between two searches of a sample answers at once, with the samples complete so far", () => {
+    const replies: SolverReply[] = [];
+    const turns: (() => void)[] = [];
+    const service = new SolverService(
+      (reply) => replies.push(reply),
+      (next) => turns.push(next),
+    );
+    // The stock pile card's ace to a column or to a foundation: two searches a sample.
+    const aceFirst = deal("A7Q63J8KJ2896J93K93427QT82654ATT7QA5T34265J5K84QK7A9");
+    service.receive({ id: 1, kind: "hint", board: aceFirst, options: { samples: 100 } });
+    // The first search ran on receipt; two more turns: the first sample and half the second.
+    for (let i = 0; i < 2; i++) turns.shift()?.();
+    service.receive({ id: 1, kind: "hurry", budgetMs: 0 });
+    turns.shift()?.();
+    expect(replies).toMatchObject([{ id: 1, kind: "hinted", hint: { samples: 1, complete: false } }]);
+  });
+
   it("a hint nobody waits for steps aside for a later request, and goes on after it", async () => {
     const link = connect();
     close = link.close;

@@ -62,8 +62,9 @@ export class SolverClient {
   ): Promise<Hint> {
     let asked = 0;
     const hurried = () => {
-      if (this._pending.has(asked))
-        this._port.postMessage({ id: asked, kind: "hurry", budgetMs: hurry?.budgetMs ?? 0 });
+      if (!this._pending.has(asked)) return;
+      const sentAt = performance.timeOrigin + performance.now();
+      this._port.postMessage({ id: asked, kind: "hurry", budgetMs: hurry?.budgetMs ?? 0, sentAt });
     };
     const reply = this._request((id) => {
       asked = id;
@@ -78,6 +79,15 @@ export class SolverClient {
     } finally {
       hurry?.signal.removeEventListener("abort", hurried);
     }
+  }
+
+  /**
+   * Has the worker sample a hint of this board while it has nothing else to do, and forget it: the next
+   * hint then runs on compiled code. Any request drops it, after the sample under way.
+   */
+  warm(board: Board, options?: HintOptions): void {
+    if (this._disposed) return;
+    this._port.postMessage({ id: this._nextId++, kind: "warm", board, ...(options && { options }) });
   }
 
   /** Cancels and rejects every open request; the owner of the port closes it (or terminates the worker). */

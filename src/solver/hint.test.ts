@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { Board, Move, Rules } from "./board";
-import { boardAfter, hint, legalMoves } from "./hint";
+import { boardAfter, HintEstimate, hint, legalMoves } from "./hint";
 import { solve } from "./search";
 import { plainSearch } from "./test_support";
 
@@ -117,6 +117,30 @@ describe("hint", () => {
     const tie = hint(even, { rules: small, samples: 40, clearAfter: 4 });
     expect(tie.chances.map((chance) => chance.chance)).toEqual(tie.chances.map(() => 1));
     expect(tie.samples).toBe(40);
+  });
+
+  it("step by step counts a sample only once its every move is solved, and ends as whole samples do", () => {
+    // The stock pile card to a column or to a foundation (each alike): two searches a sample.
+    const board: Board = {
+      stock: [0, 5, 11, 2, 8, 12, 3, 9, 7, 1, 10, 4, 6],
+      columns: [[], [], [], []],
+      foundations: [13, 13, 13, 0],
+    };
+    const options = { samples: 5, seed: 7 };
+    const stepped = new HintEstimate(board, options);
+    const progress: [boolean, number, boolean][] = [];
+    for (let i = 0; i < 4; i++) {
+      const completed = stepped.step();
+      progress.push([completed, stepped.samples, stepped.midSample]);
+    }
+    expect(progress).toEqual([
+      [false, 0, true],
+      [true, 1, false],
+      [false, 1, true],
+      [true, 2, false],
+    ]);
+    while (!stepped.done) stepped.step();
+    expect({ ...stepped.result(), ms: 0 }).toEqual({ ...hint(board, options), ms: 0 });
   });
 
   it("stops at its time budget, after one sample at least", () => {

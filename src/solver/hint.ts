@@ -1,6 +1,6 @@
 import { seededRandom, uniformInt } from "../models/random";
 import { type Board, checkBoard, type Move, type Pile, quenbyRules, type Rules } from "./board";
-import { type Limit, placementWeight, solve } from "./search";
+import { type Limit, type Outcome, placementWeight, solve } from "./search";
 
 /**
  * A fair hint: the player sees the stock pile card, the columns and the foundations, and knows which cards
@@ -85,6 +85,8 @@ export class HintEstimate {
   private readonly _tallies: Tally[];
   private readonly _representatives: Move[];
   private _samples = 0;
+  // The sample under way: its board and the outcomes of the moves solved on it so far.
+  private _pending: { readonly board: Board; readonly outcomes: Outcome[] } | undefined;
   private readonly _maxSamples: number;
   private readonly _clearAfter: number;
   private readonly _started = performance.now();
@@ -159,7 +161,43 @@ export class HintEstimate {
     return mean > kClearLead * Math.sqrt(variance / n);
   }
 
+  /** A sample is under way: some of its moves are solved, not all. */
+  get midSample(): boolean {
+    return this._pending !== undefined;
+  }
+
   addSample(): void {
+    while (!this.step()) {
+      // One move's search at a time.
+    }
+  }
+
+  /**
+   * Solves one move on the sample under way, drawing a new sample if none is: so that its owner can stop
+   * between two searches. True once that completes the sample; only complete samples count.
+   */
+  step(): boolean {
+    this._pending ??= { board: this._sampledBoard(), outcomes: [] };
+    const pending = this._pending;
+    const move = this._representatives[pending.outcomes.length];
+    if (move) {
+      const { outcome } = solve(boardAfter(pending.board, move), { rules: this._rules, limit: this._limit });
+      pending.outcomes.push(outcome);
+    }
+    if (pending.outcomes.length < this._representatives.length) return false;
+    this._pending = undefined;
+    pending.outcomes.forEach((outcome, index) => {
+      const tally = this._tallies[index] as Tally;
+      tally.won.push(outcome === "win");
+      if (outcome === "win") tally.wins++;
+      else if (outcome === "lose") tally.losses++;
+      else tally.unknown++;
+    });
+    this._samples++;
+    return true;
+  }
+
+  private _sampledBoard(): Board {
     // Sorted first, so that not even the seed's walk depends on the true order.
     const hidden = this._board.stock.slice(1).sort((a, b) => a - b);
     for (let i = 0; i < hidden.length - 1; i++) {
@@ -168,16 +206,7 @@ export class HintEstimate {
       hidden[i] = hidden[j] as number;
       hidden[j] = card;
     }
-    const sampled: Board = { ...this._board, stock: [...this._board.stock.slice(0, 1), ...hidden] };
-    this._representatives.forEach((move, index) => {
-      const { outcome } = solve(boardAfter(sampled, move), { rules: this._rules, limit: this._limit });
-      const tally = this._tallies[index] as Tally;
-      tally.won.push(outcome === "win");
-      if (outcome === "win") tally.wins++;
-      else if (outcome === "lose") tally.losses++;
-      else tally.unknown++;
-    });
-    this._samples++;
+    return { ...this._board, stock: [...this._board.stock.slice(0, 1), ...hidden] };
   }
 
   result(): Hint {

@@ -8,8 +8,13 @@ export type SolverRequest =
   | { readonly id: number; readonly kind: "hint"; readonly board: Board; readonly options?: HintOptions }
   /** Drops the request of that id: unanswered if still queued, stopped at its next sample if a hint. */
   | { readonly id: number; readonly kind: "cancel" }
-  /** The player waits for that hint: it answers within this long (after the sample under way). */
-  | { readonly id: number; readonly kind: "hurry"; readonly budgetMs: number };
+  /**
+   * The player waits for that hint: it answers within this long of `sentAt` (after the sample under way).
+   * `sentAt` is `performance.timeOrigin + performance.now()` where it was sent: a time both threads read alike.
+   */
+  | { readonly id: number; readonly kind: "hurry"; readonly budgetMs: number; readonly sentAt?: number }
+  /** Samples that hint while nothing else is asked, posting nothing, so that the next hint runs on compiled code. */
+  | { readonly id: number; readonly kind: "warm"; readonly board: Board; readonly options?: HintOptions };
 
 export type SolverReply =
   | { readonly id: number; readonly kind: "solved"; readonly verdict: Verdict }

@@ -3,6 +3,7 @@ import type { SolverReply, SolverRequest } from "./protocol";
 import { solve } from "./search";
 
 type Work = Extract<SolverRequest, { kind: "solve" | "hint" }>;
+type HintWork = Extract<SolverRequest, { kind: "hint" | "warm" }>;
 
 interface Sampling {
   readonly id: number;
@@ -14,23 +15,34 @@ interface Sampling {
   hurried: boolean;
 }
 
+/** When a hurried hint must be answered, on this thread's clock: never later than its budget from now. */
+function hurryEnd({ budgetMs, sentAt }: Extract<SolverRequest, { kind: "hurry" }>): number {
+  const now = performance.now();
+  if (sentAt === undefined) return now + budgetMs;
+  return Math.min(now + budgetMs, sentAt - performance.timeOrigin + budgetMs);
+}
+
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The worker's side of the protocol, as a plain object: requests are answered one at a time, in order. A
  * hint is built sample by sample, and between samples the service gives its thread back (`schedule`), so a
  * cancel or a hurry that arrives meanwhile is seen. A hint nobody waits for steps aside between samples
- * for any other request, and goes on after it. A solve runs in one go, bounded by its limit.
+ * for any other request, and goes on after it. A solve runs in one go, bounded by its limit. A warm-up
+ * is a hint sampled only while the service is idle, never answered, and dropped by any request.
  */
 export class SolverService {
   private readonly _queue: Work[] = [];
   private readonly _cancelled = new Set<number>();
-  // Hurries for hints still queued: their budget counts from when they start.
+  // Hurries for hints still queued: what is left of their budget counts from when they start.
   private readonly _hurried = new Map<number, number>();
   // Hints that stepped aside, to go on once the queue is empty (or at once when hurried).
   private readonly _parked: Sampling[] = [];
   private _sampling: Sampling | undefined;
   private _busy = false;
+  // The warm-up under way, if any, and every warm-up not yet finished: their replies are not posted.
+  private _warmUp: number | undefined;
+  private readonly _silent = new Set<number>();
 
   constructor(
     private readonly _post: (reply: SolverReply) => void,
@@ -38,6 +50,18 @@ export class SolverService {
   ) {}
 
   receive(request: SolverRequest): void {
+    if (request.kind === "warm") {
+      if (this._busy) return;
+      this._busy = true;
+      this._warmUp = request.id;
+      this._silent.add(request.id);
+      this._startHint(request, undefined);
+      return;
+    }
+    if (this._warmUp !== undefined) {
+      this._cancelled.add(this._warmUp);
+      this._warmUp = undefined;
+    }
     if (request.kind === "cancel") {
       this._hurried.delete(request.id);
       const queued = this._queue.findIndex((work) => work.id === request.id);
@@ -51,10 +75,10 @@ export class SolverService {
     if (request.kind === "hurry") {
       const sampling = [this._sampling, ...this._parked].find((open) => open?.id === request.id);
       if (sampling) {
-        sampling.end = Math.min(sampling.end, performance.now() + request.budgetMs);
+        sampling.end = Math.min(sampling.end, hurryEnd(request));
         sampling.hurried = true;
       } else if (this._queue.some((work) => work.id === request.id))
-        this._hurried.set(request.id, request.budgetMs);
+        this._hurried.set(request.id, Math.max(0, hurryEnd(request) - performance.now()));
       return;
     }
     this._queue.push(request);
@@ -77,24 +101,33 @@ export class SolverService {
         const verdict = solve(work.board, work.limit === undefined ? {} : { limit: work.limit });
         this._finish({ id: work.id, kind: "solved", verdict });
       } else {
-        const options = work.options ?? {};
-        const estimate = new HintEstimate(work.board, options);
         const hurry = this._hurried.get(work.id);
         this._hurried.delete(work.id);
-        const budget = Math.min(
-          options.budgetMs ?? Number.POSITIVE_INFINITY,
-          hurry ?? Number.POSITIVE_INFINITY,
-        );
-        const started = performance.now();
-        this._sampling = {
-          id: work.id,
-          estimate,
-          started,
-          end: started + budget,
-          hurried: hurry !== undefined,
-        };
-        this._sample(this._sampling);
+        this._startHint(work, hurry);
       }
+    } catch (error) {
+      this._finish({ id: work.id, kind: "failed", message: message(error) });
+    }
+  }
+
+  /** Starts sampling a hint; `hurry`: the player waits, for at most this long from now. */
+  private _startHint(work: HintWork, hurry: number | undefined): void {
+    const options = work.options ?? {};
+    try {
+      const estimate = new HintEstimate(work.board, options);
+      const budget = Math.min(
+        options.budgetMs ?? Number.POSITIVE_INFINITY,
+        hurry ?? Number.POSITIVE_INFINITY,
+      );
+      const started = performance.now();
+      this._sampling = {
+        id: work.id,
+        estimate,
+        started,
+        end: started + budget,
+        hurried: hurry !== undefined,
+      };
+      this._sample(this._sampling);
     } catch (error) {
       this._finish({ id: work.id, kind: "failed", message: message(error) });
     }
@@ -112,31 +145,41 @@ export class SolverService {
       this._schedule(() => this._next());
       return;
     }
-    // A hurry may have come since the last sample. A sample as long as the ones so far must end in time.
-    const over = () => {
-      const now = performance.now();
-      const perSample = (now - sampling.started) / Math.max(1, estimate.samples);
-      return estimate.done || now + perSample > sampling.end;
-    };
-    if (estimate.samples === 0 || !over()) {
-      try {
-        estimate.addSample();
-      } catch (error) {
-        this._finish({ id, kind: "failed", message: message(error) });
-        return;
-      }
+    if (this._timeUp(sampling)) {
+      this._finish({ id, kind: "hinted", hint: estimate.result() });
+      return;
     }
-    if (over()) {
+    try {
+      estimate.step();
+    } catch (error) {
+      this._finish({ id, kind: "failed", message: message(error) });
+      return;
+    }
+    if (this._timeUp(sampling)) {
       this._finish({ id, kind: "hinted", hint: estimate.result() });
       return;
     }
     this._schedule(() => this._sample(sampling));
   }
 
+  /**
+   * Enough, or no time for more (a hurry may have come since the last search): a sample as long as the
+   * ones so far must end in time, and one under way is dropped once the time is up. The first sample is
+   * always completed.
+   */
+  private _timeUp({ estimate, started, end }: Sampling): boolean {
+    if (estimate.done) return true;
+    if (estimate.samples === 0) return false;
+    const now = performance.now();
+    if (estimate.midSample) return now >= end;
+    return now + (now - started) / estimate.samples > end;
+  }
+
   private _finish(reply: SolverReply): void {
     if (this._sampling?.id === reply.id) this._sampling = undefined;
     const cancelled = this._cancelled.delete(reply.id);
-    this._post(cancelled ? { id: reply.id, kind: "cancelled" } : reply);
+    if (this._warmUp === reply.id) this._warmUp = undefined;
+    if (!this._silent.delete(reply.id)) this._post(cancelled ? { id: reply.id, kind: "cancelled" } : reply);
     this._schedule(() => this._next());
   }
 }

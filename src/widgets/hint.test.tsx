@@ -4,14 +4,18 @@ import { HintKeeper, type HintView } from "../blocs/hint_keeper";
 import { flush } from "../blocs/test_support";
 import { partProblems } from "../test/extra_part";
 import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
-import { type LanguageCode, LocalizationProvider } from "../util/local";
+import { type LanguageCode, LocalizationProvider, supportedLanguages } from "../util/local";
+import { extraText } from "../util/local_extra";
 import { solverTexts } from "../util/local_solver";
-import { HintBadges, HintButton } from "./hint";
+import { HintBadges, HintButton, wholePercent } from "./hint";
 
 afterEach(cleanup);
 
 function renderHint(locale: LanguageCode) {
-  const keeper = new HintKeeper(new GameBloc(), () => ({ hint: () => new Promise(() => {}) }));
+  const keeper = new HintKeeper(new GameBloc(), () => ({
+    hint: () => new Promise(() => {}),
+    warm: () => {},
+  }));
   render(
     <LocalizationProvider locale={locale}>
       <HintButton hints={keeper} />
@@ -42,6 +46,21 @@ const shown: HintView = {
 describe("hint views", () => {
   it("has its texts in every language", () => {
     expect(partProblems(solverTexts)).toEqual([]);
+  });
+
+  it("writes every share a hint can show as the language's own number format does", () => {
+    const problems: string[] = [];
+    for (const language of supportedLanguages) {
+      const format = new Intl.NumberFormat(language, { style: "percent", maximumFractionDigits: 0 });
+      for (let samples = 1; samples <= 64; samples++) {
+        for (let wins = 0; wins <= samples; wins++) {
+          const chance = wins / samples;
+          const ours = extraText(solverTexts, language, "percent", { n: wholePercent(chance) });
+          if (ours !== format.format(chance)) problems.push(`${language} ${wins}/${samples}: ${ours}`);
+        }
+      }
+    }
+    expect(problems).toEqual([]);
   });
 
   it("the button is there only while the keeper says so, and asks once per press", async () => {

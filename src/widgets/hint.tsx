@@ -4,7 +4,6 @@ import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef,
 import type { HintKeeper } from "../blocs/hint_keeper";
 import { useChannel } from "../blocs/use_channel";
 import { Icon } from "../platform/buttons";
-import { useLocalizations } from "../util/local";
 import { useExtraTexts } from "../util/local_extra";
 import { solverTexts } from "../util/local_solver";
 
@@ -48,16 +47,11 @@ function useLater(on: boolean, delayMs: number): boolean {
   return on && later;
 }
 
-// One formatter per language: making one costs more than the whole badge layer's render.
-const percentFormats = new Map<string, Intl.NumberFormat>();
-function percentFormat(locale: string): Intl.NumberFormat {
-  let format = percentFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, { style: "percent", maximumFractionDigits: 0 });
-    percentFormats.set(locale, format);
-  }
-  return format;
-}
+/**
+ * Rounded as a number format rounds: from the share's shortest decimal, so 23/40 (0.575, stored a hair
+ * below) is 58 %, which the product's own rounding error would make 57 %.
+ */
+export const wholePercent = (share: number) => Math.round(Number((share * 100).toPrecision(12)));
 
 type Feet = ReadonlyMap<string, CSSProperties>;
 
@@ -111,14 +105,9 @@ function useFeet(layer: RefObject<HTMLDivElement | null>, drawn: boolean): Feet 
 export function HintBadges({ hints }: { hints: HintKeeper }) {
   const view = useChannel(hints.hint$);
   const layer = useRef<HTMLDivElement>(null);
-  const { locale } = useLocalizations();
   const text = useExtraTexts(solverTexts);
   const badges = view?.kind === "shown" ? view.badges : [];
   const feet = useFeet(layer, badges.length > 0);
-
-  // Made only once there is a chance to show: a page's first number format costs a slow phone about
-  // 180 ms, which at mount fell into the first screen's task.
-  let percent: Intl.NumberFormat | undefined;
   return (
     <div
       ref={layer}
@@ -129,27 +118,28 @@ export function HintBadges({ hints }: { hints: HintKeeper }) {
       data-error={view?.kind === "shown" ? view.error.toFixed(3) : undefined}
       data-ms={view?.kind === "shown" ? Math.round(view.ms) : undefined}
     >
-      {badges.map((badge) => {
-        const key = `${badge.segment}${badge.index}`;
-        const style = feet?.get(key);
-        if (!style) return null;
-        percent ??= percentFormat(locale);
-        const chance = percent.format(badge.chance);
-        return (
-          <div
-            key={key}
-            className={`hint-badge${badge.best ? " hint-best" : ""}`}
-            style={style}
-            role="status"
-            aria-label={text(badge.best ? "best" : "chance", { chance })}
-            data-testid={`hint-${badge.segment}${badge.index}`}
-            data-best={badge.best ? "" : undefined}
-          >
-            {badge.best && <Icon path={mdiStar} size={12} />}
-            {chance}
-          </div>
-        );
-      })}
+      <div className="hint-room">
+        {badges.map((badge) => {
+          const key = `${badge.segment}${badge.index}`;
+          const style = feet?.get(key);
+          if (!style) return null;
+          const chance = text("percent", { n: wholePercent(badge.chance) });
+          return (
+            <div
+              key={key}
+              className={`hint-badge${badge.best ? " hint-best" : ""}`}
+              style={style}
+              role="status"
+              aria-label={text(badge.best ? "best" : "chance", { chance })}
+              data-testid={`hint-${badge.segment}${badge.index}`}
+              data-best={badge.best ? "" : undefined}
+            >
+              {badge.best && <Icon path={mdiStar} size={12} />}
+              {chance}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -94,6 +94,7 @@ export const texts: LanguageTexts = {
     hint: "Tipp",
     chance: "{chance} Gewinnchance",
     best: "Bester Zug: {chance} Gewinnchance",
+    percent: "{n}\u00a0%",
   },
   statsTitle: {
     statistics: "Statistik",

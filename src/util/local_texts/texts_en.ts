@@ -94,6 +94,7 @@ export const texts: LanguageTexts = {
     hint: "Hint",
     chance: "{chance} chance to win",
     best: "Best move: {chance} chance to win",
+    percent: "{n}%",
   },
   statsTitle: {
     statistics: "Statistics",

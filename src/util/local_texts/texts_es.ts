@@ -94,6 +94,7 @@ export const texts: LanguageTexts = {
     hint: "Pista",
     chance: "{chance} de probabilidad de ganar",
     best: "Mejor jugada: {chance} de probabilidad de ganar",
+    percent: "{n}\u00a0%",
   },
   statsTitle: {
     statistics: "Estadísticas",

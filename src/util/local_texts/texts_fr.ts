@@ -94,6 +94,7 @@ export const texts: LanguageTexts = {
     hint: "Indice",
     chance: "{chance} de chances de gagner",
     best: "Meilleur coup : {chance} de chances de gagner",
+    percent: "{n}\u00a0%",
   },
   statsTitle: {
     statistics: "Statistiques",

@@ -94,6 +94,7 @@ export const texts: LanguageTexts = {
     hint: "संकेत",
     chance: "जीतने की संभावना {chance}",
     best: "सबसे अच्छी चाल: जीतने की संभावना {chance}",
+    percent: "{n}%",
   },
   statsTitle: {
     statistics: "आँकड़े",

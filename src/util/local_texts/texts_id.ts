@@ -88,6 +88,7 @@ export const texts: LanguageTexts = {
     hint: "Petunjuk",
     chance: "Peluang menang {chance}",
     best: "Langkah terbaik: peluang menang {chance}",
+    percent: "{n}%",
   },
   statsTitle: {
     statistics: "Statistik",

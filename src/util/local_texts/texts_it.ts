@@ -94,6 +94,7 @@ export const texts: LanguageTexts = {
     hint: "Suggerimento",
     chance: "{chance} di probabilità di vincere",
     best: "Mossa migliore: {chance} di probabilità di vincere",
+    percent: "{n}%",
   },
   statsTitle: {
     statistics: "Statistiche",

@@ -88,6 +88,7 @@ export const texts: LanguageTexts = {
     hint: "ヒント",
     chance: "勝率 {chance}",
     best: "最善手：勝率 {chance}",
+    percent: "{n}%",
   },
   statsTitle: {
     statistics: "統計",

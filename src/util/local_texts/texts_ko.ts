@@ -88,6 +88,7 @@ export const texts: LanguageTexts = {
     hint: "힌트",
     chance: "승리 확률 {chance}",
     best: "최선의 수: 승리 확률 {chance}",
+    percent: "{n}%",
   },
   statsTitle: {
     statistics: "통계",

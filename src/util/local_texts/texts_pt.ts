@@ -94,6 +94,7 @@ export const texts: LanguageTexts = {
     hint: "Dica",
     chance: "{chance} de chance de vitória",
     best: "Melhor jogada: {chance} de chance de vitória",
+    percent: "{n}%",
   },
   statsTitle: {
     statistics: "Estatísticas",

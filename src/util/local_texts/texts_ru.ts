@@ -98,6 +98,7 @@ export const texts: LanguageTexts = {
     hint: "Подсказка",
     chance: "Шанс на победу: {chance}",
     best: "Лучший ход: шанс на победу {chance}",
+    percent: "{n}\u00a0%",
   },
   statsTitle: {
     statistics: "Статистика",

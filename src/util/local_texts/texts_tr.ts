@@ -88,6 +88,7 @@ export const texts: LanguageTexts = {
     hint: "İpucu",
     chance: "Kazanma şansı {chance}",
     best: "En iyi hamle: kazanma şansı {chance}",
+    percent: "%{n}",
   },
   statsTitle: {
     statistics: "İstatistikler",

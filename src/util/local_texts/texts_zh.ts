@@ -88,6 +88,7 @@ export const texts: LanguageTexts = {
     hint: "提示",
     chance: "获胜概率 {chance}",
     best: "最佳走法：获胜概率 {chance}",
+    percent: "{n}%",
   },
   statsTitle: {
     statistics: "统计",
