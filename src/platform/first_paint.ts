@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 
 /**
  * Runs `task` in the frame after the next one, that is once the screen as it stands has been painted;
@@ -15,16 +15,6 @@ export function afterPaint(task: () => void): () => void {
 export function useAfterFirstPaint(task: () => void): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, with the task of the first render.
   useEffect(() => afterPaint(task), []);
-}
-
-/**
- * False until the calling view's first screen has been painted, then true: what nobody sees at first (a
- * closed dialog, an empty live region) is built after it, out of the task that paints the first screen.
- */
-export function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useAfterFirstPaint(() => setPainted(true));
-  return painted;
 }
 
 // A turn stops taking tasks after this long, so that it stays far from a long task on a slow phone.

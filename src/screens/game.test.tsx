@@ -210,26 +210,6 @@ describe("the first button and the restart question", () => {
     expect(asked.mock.calls.length).toBeGreaterThan(before);
   });
 
-  it("paints the board and its veil first, and builds what shows nothing yet after that paint", async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
-    await showPlayScreen();
-    const board = screen.getByTestId("board");
-    expect(screen.getByTestId("start")).toBeTruthy();
-    expect(screen.getByTestId("__restart__")).toBeTruthy();
-    const unseen = ["restart-dialog", "live-region", "result", "hint-badges"];
-    expect(unseen.filter((id) => screen.queryByTestId(id))).toEqual([]);
-    // The frame that paints, then the one after it.
-    for (let frame = 0; frame < 2; frame++)
-      act(() => {
-        for (const callback of frames.splice(0)) callback(0);
-      });
-    await act(flush);
-    expect(unseen.filter((id) => screen.queryByTestId(id))).toEqual(unseen);
-    expect(screen.getByTestId("board")).toBe(board);
-    expect((screen.getByTestId("restart-dialog") as HTMLDialogElement).open).toBe(false);
-  });
-
   it("shows the start veil only before a game, over the same board and controller", async () => {
     await showPlayScreen();
     const board = screen.getByTestId("board");

@@ -10,7 +10,7 @@ import { FlatIconButton, Icons, TextButton } from "../platform/buttons";
 import { AlertDialog } from "../platform/dialog";
 import { DragLayer } from "../platform/drag";
 import { ViewBoundary } from "../platform/errors";
-import { inIdleTurns, useAfterFirstPaint, usePainted } from "../platform/first_paint";
+import { inIdleTurns, useAfterFirstPaint } from "../platform/first_paint";
 import { useMotionDurations } from "../platform/motion";
 import { useNavigator, usePageVisible } from "../platform/navigation";
 import { requestPortrait } from "../platform/orientation";
@@ -116,9 +116,6 @@ export function PlayScreen({ title }: { title: string }) {
   useStillTouch(screen);
   // Held sideways, the board would not fit: the game waits, out of reach, behind a notice.
   const sideways = useSideways();
-  // What shows nothing before a game (the closed question, the badges, the result, the live region) is
-  // built after the first paint, out of the task that paints the first screen.
-  const painted = usePainted();
 
   return (
     <>
@@ -136,11 +133,10 @@ export function PlayScreen({ title }: { title: string }) {
                   announcer={announcer}
                   tapToMove={tapToMove}
                   hints={hints}
-                  painted={painted}
                 />
               )}
             </div>
-            <BottomBar gameBloc={gameBloc} gameState={gameState} adLoaded={adLoaded} painted={painted} />
+            <BottomBar gameBloc={gameBloc} gameState={gameState} adLoaded={adLoaded} />
           </>
         )}
       </main>
@@ -156,14 +152,12 @@ function Board({
   announcer,
   tapToMove,
   hints,
-  painted,
 }: {
   gameBloc: GameBloc;
   gameState: GameState;
   announcer: Announcer;
   tapToMove: boolean;
   hints: HintKeeper;
-  painted: boolean;
 }) {
   const motion = useMotionDurations();
   const card = useCardSize();
@@ -263,7 +257,7 @@ function Board({
                 <div style={stockBox} />
               </div>
             </div>
-            {painted && overlays}
+            {overlays}
             {gameState === GameState.start && (
               <div className="board-layer board-start">
                 <BoardView where="StartWidget">
@@ -274,7 +268,7 @@ function Board({
           </div>
         </KeyboardPlay>
       </TapMovesContext.Provider>
-      {painted && liveRegion}
+      {liveRegion}
     </DragLayer>
   );
 }
@@ -287,12 +281,10 @@ function BottomBar({
   gameBloc,
   gameState,
   adLoaded,
-  painted,
 }: {
   gameBloc: GameBloc;
   gameState: GameState;
   adLoaded: boolean;
-  painted: boolean;
 }) {
   const localizations = useLocalizations();
   const text = (key: Parameters<typeof AppLocalizations.of>[1]) => AppLocalizations.of(localizations, key);
@@ -372,7 +364,7 @@ function BottomBar({
           <div className="bottom-bar-ad-room" data-testid="ad-room" />
         </>
       )}
-      {painted && dialog}
+      {dialog}
     </div>
   );
 }
