@@ -31,7 +31,9 @@ let animate: { started: StartedAnimation[]; restore(): void };
 let board: Board | undefined;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+  vi.useFakeTimers({
+    toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance", "setTimeout", "clearTimeout"],
+  });
   setStoreOpener(memoryStore({ playSound: false }));
   capture = installPointerCapture();
   animate = installAnimate();
