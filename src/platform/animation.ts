@@ -281,7 +281,8 @@ export interface TransformAnimator {
 }
 
 /**
- * Transform animations (they run on the compositor) owned by the calling view and cancelled when it goes.
+ * Transform animations (they run on the compositor) owned by the calling view and cancelled when it goes
+ * (in the next task).
  * Where the Web Animations API is missing, `play` returns null and the element simply shows its own style.
  */
 export function useTransformAnimations(): TransformAnimator {
@@ -313,6 +314,18 @@ export function useTransformAnimations(): TransformAnimator {
       for (const animation of animations) animation.cancel();
     },
   }));
-  useEffect(() => () => animator.cancelAll(), [animator]);
+  useEffect(
+    () => () => {
+      const animations = [...running.current.values()];
+      running.current.clear();
+      // The view's elements go with it, so the cancels (fifty-two at a win's end) wait for a task of
+      // their own rather than lengthen the one that removes the view.
+      if (animations.length > 0)
+        setTimeout(() => {
+          for (const animation of animations) animation.cancel();
+        }, 0);
+    },
+    [],
+  );
   return animator;
 }

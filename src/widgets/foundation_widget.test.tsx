@@ -206,6 +206,7 @@ describe("the win", () => {
       expect(base(i)).not.toBeNull();
     }
     expect(allFalls()).toHaveLength(52);
+    runFor(0);
     expect(allFalls().every((a) => a.animation.cancelled)).toBe(true);
     runFor(30_000);
     expect(reset()).toBe(1);
@@ -218,6 +219,7 @@ describe("the win", () => {
     await settle();
     for (let i = 0; i < 4; i++) expect(base(i)).not.toBeNull();
     expect(allFalls()).toHaveLength(52);
+    runFor(0);
     expect(allFalls().every((a) => a.animation.cancelled)).toBe(true);
     runFor(20_000);
     await settle();
