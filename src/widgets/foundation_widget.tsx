@@ -4,7 +4,7 @@ import { useChannel } from "../blocs/use_channel";
 import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import type { Foundation } from "../models/foundation";
-import { useAnimationClock } from "../platform/animation";
+import { useEndTimer } from "../platform/animation";
 import { useDeferredValue } from "../platform/deferred";
 import { useDropTarget } from "../platform/drag";
 import { fullMotion } from "../platform/motion_durations";
@@ -37,7 +37,7 @@ export function FoundationWidget({
 }: FoundationWidgetProps) {
   const result = useChannel(gameBloc.resultType$) ?? ResultType.none;
   const foundation = useChannel(gameBloc.foundations$, (value) => value.index === index);
-  const clock = useAnimationClock(winDurationMs);
+  const clock = useEndTimer(winDurationMs);
   const run = useRef<WinRun | null>(null);
 
   useLayoutEffect(() => {
