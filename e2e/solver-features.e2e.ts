@@ -54,7 +54,8 @@ test("the hint shows each place's chance, the best marked, moves nothing, and go
   const bulb = await centre(hint);
   await fingers.start([{ ...bulb, id: 1 }]);
   await fingers.end();
-  const badges = page.locator(".hint-badge");
+  // Those worked out ahead and not asked for are drawn hidden.
+  const badges = page.locator(".hint-layer:not(.hint-unasked) .hint-badge");
   const places = first.startsWith("Rank.ace") ? 8 : 4;
   await expect(badges).toHaveCount(places);
   for (let i = 0; i < 4; i++) await expect(page.getByTestId(`hint-tableau${i}`)).toHaveText(/^\d+%$/);

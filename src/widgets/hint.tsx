@@ -100,18 +100,20 @@ function useFeet(layer: RefObject<HTMLDivElement | null>, drawn: boolean): Feet 
 
 /**
  * The chances as small badges over the piles they belong to, laid over the board where the piles lie
- * now; they take no touches, so the cards under them play as ever.
+ * now; they take no touches, so the cards under them play as ever. A hint worked out ahead is drawn
+ * hidden, out of the screen reader's reach too, so that the press only has to show it.
  */
 export function HintBadges({ hints }: { hints: HintKeeper }) {
   const view = useChannel(hints.hint$);
   const layer = useRef<HTMLDivElement>(null);
   const text = useExtraTexts(solverTexts);
-  const badges = view?.kind === "shown" ? view.badges : [];
+  const drawn = view?.kind === "shown" || view?.kind === "ready" ? view : undefined;
+  const badges = drawn?.badges ?? [];
   const feet = useFeet(layer, badges.length > 0);
   return (
     <div
       ref={layer}
-      className="board-layer hint-layer"
+      className={`board-layer hint-layer${drawn?.kind === "ready" ? " hint-unasked" : ""}`}
       data-testid="hint-badges"
       // What the bench reads: the estimate's size and error, and the worker's time.
       data-samples={view?.kind === "shown" ? view.samples : undefined}
