@@ -445,7 +445,8 @@ export async function hintLatency(
           requestAnimationFrame(look);
         });
         await watch.begin?.(page);
-        // Clicked from the page: touch taps that follow the protocol's touch drags do not always make a click.
+        // Clicked from the page: touch taps that follow the protocol's touch drags do not always make a
+        // click, and a mouse's first press in the page costs a hover's style and hit tests of its own.
         const askedAt = await page.evaluate(() => {
           const at = performance.now();
           document.querySelector('[data-testid="hint"]').click();

@@ -144,7 +144,10 @@ export class HintKeeper {
     const work = this._work?.key === key ? this._work : this._start(board, key, true);
     if (work.shown) return;
     work.shown = true;
-    if (work.hint) this.hint$.add(badgesOf(work.hint));
+    const drawn = this.hint$.value;
+    // The same badges as drawn hidden, so that the view has only to show them.
+    if (drawn?.kind === "ready") this.hint$.add({ ...drawn, kind: "shown" });
+    else if (work.hint) this.hint$.add(badgesOf(work.hint));
     else {
       this.hint$.add({ kind: "thinking" });
       work.hurry.abort();
