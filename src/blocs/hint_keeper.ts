@@ -60,7 +60,7 @@ type Cancel = () => void;
 
 /** Schedulers of the keeper's own work, so that tests can run it at once. */
 export interface HintTiming {
-  /** Starts a game's first hint ahead (and the worker with it): once the screen is painted, in an idle turn. */
+  /** Work off the player's moves (a game's first hint, the badges drawn hidden): after a paint, when idle. */
   readonly whenIdle?: (task: () => void) => Cancel;
   /** Starts a hint ahead of the player's ask: after the move's own work. */
   readonly soon?: (task: () => void) => Cancel;
