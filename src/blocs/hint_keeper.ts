@@ -137,12 +137,11 @@ export class HintKeeper {
   }
 
   ask(): void {
-    const board = this._board();
-    if (!board || board.stock.length === 0) return;
-    const key = JSON.stringify(board);
+    if (!this.available$.value) return;
     this._asked = true;
-    const work = this._work?.key === key ? this._work : this._start(board, key, true);
-    if (work.shown) return;
+    // Any work is of the board as it lies: every change of the board drops work of another.
+    const work = this._work ?? this._startAsked();
+    if (!work || work.shown) return;
     work.shown = true;
     const drawn = this.hint$.value;
     // The same badges as drawn hidden, so that the view has only to show them.
@@ -162,6 +161,11 @@ export class HintKeeper {
     for (const release of this._releases) release();
     this.hint$.close();
     this.available$.close();
+  }
+
+  private _startAsked(): Work | undefined {
+    const board = this._board();
+    return board && this._start(board, JSON.stringify(board), true);
   }
 
   /** `waiting`: the player has asked already, so the worker's first sample counts in the wait too. */
