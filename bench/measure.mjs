@@ -399,20 +399,27 @@ function stretchTasks(initialRate) {
  * The hint on the phone: the planned game played quickly at full speed, and at each of `at` (stock cards
  * turned up) a press of the hint under the slowed CPU, `lookMs` after the board came to rest (a player
  * looking at the new card), timed from the press to the frame that shows the badges, with the long tasks
- * of the page's main thread meanwhile and the worker's own sampling time. The first press of the game is
- * worked out on the press; once asked, the game works out each next card's hint as it turns up. The
- * solver's worker is slowed as much as the page (`slowWorkers`).
+ * of the page's main thread meanwhile and the worker's own sampling time. The game works out its first
+ * board's hint unasked, from the deal; once asked, each next card's hint as it turns up. The solver's
+ * worker is slowed as much as the page (`slowWorkers`). A press on the first board is slowed from the
+ * deal on, so that its hint is sampled as slowly as the press is made. `watch.begin(page)` and
+ * `watch.end()` bracket each press (a trace, say).
  */
 export async function hintLatency(
   browser,
   url,
   plan,
   { cpuSlowdown = 4, at = [0, 13, 26, 39], lookMs = 1000 } = {},
+  watch = {},
 ) {
   const phone = await openPhone(browser, { cpuSlowdown: 1 });
   const { page } = phone;
   try {
     const workerCpu = await slowWorkers(phone.cdp);
+    if (at[0] === 0) {
+      await phone.slowCpu(cpuSlowdown);
+      await workerCpu.rate(cpuSlowdown);
+    }
     await dealPlanned(phone, url, plan);
     const hints = [];
     let dealt = 0;
@@ -428,7 +435,8 @@ export async function hintLatency(
         await page.evaluate(() => {
           window.__hintShownAt = undefined;
           const look = () => {
-            if (!document.querySelector(".hint-badge")) return requestAnimationFrame(look);
+            // Badges worked out ahead are drawn hidden; the shown ones carry their figures.
+            if (!document.querySelector("[data-samples] .hint-badge")) return requestAnimationFrame(look);
             window.__hintShownAt = performance.now();
             // Read in the frame that shows them: a first answer is redrawn once sampled on.
             const layer = document.querySelector('[data-testid="hint-badges"]');
@@ -438,13 +446,16 @@ export async function hintLatency(
           };
           requestAnimationFrame(look);
         });
-        // Clicked from the page: touch taps that follow the protocol's touch drags do not always make a click.
+        await watch.begin?.(page);
+        // Clicked from the page: touch taps that follow the protocol's touch drags do not always make a
+        // click, and a mouse's first press in the page costs a hover's style and hit tests of its own.
         const askedAt = await page.evaluate(() => {
           const at = performance.now();
           document.querySelector('[data-testid="hint"]').click();
           return at;
         });
         await page.waitForFunction(() => window.__hintShownAt !== undefined, null, { timeout: 30_000 });
+        await watch.end?.();
         const { longTasks, longFrames } = await bench(page, () => window.__bench);
         const shownAt = await bench(page, () => window.__hintShownAt);
         const shown = await bench(page, () => window.__hintShown);

@@ -55,7 +55,7 @@ export function hintRows(h) {
     const tasks = runs.map((r) => r.longTasks.count);
     const tap = median(runs.map((r) => r.ms));
     rows.push({
-      figure: `after ${dealt} stock cards${i === 0 ? " (first ask: worked out on the press)" : " (worked out ahead)"}, 4x`,
+      figure: `after ${dealt} stock cards${i === 0 ? " (first ask; worked out from the deal, all slowed from it)" : " (worked out ahead)"}, 4x`,
       value: tap,
       // Judged in every run, as the goal asks.
       limit: 150,

@@ -49,14 +49,21 @@ test("the hint shows each place's chance, the best marked, moves nothing, and go
   const first = String(dealtCards(winnable)[0]);
   await expect(stockCard(page)).toHaveAttribute("data-card", first);
   const hint = page.getByRole("button", { name: "Hint" });
+  const places = first.startsWith("Rank.ace") ? 8 : 4;
+  // The first board is worked out unasked and drawn hidden: nothing to see, nothing for a screen reader.
+  const unasked = page.locator(".hint-unasked .hint-badge");
+  await expect(unasked).toHaveCount(places);
+  for (const badge of await unasked.all()) await expect(badge).toBeHidden();
+  await expect(page.getByRole("status", { name: /chance to win/ })).toHaveCount(0);
   // By touch, in every engine: a finger down and up on the bulb.
   const fingers = await Fingers.of(page);
   const bulb = await centre(hint);
   await fingers.start([{ ...bulb, id: 1 }]);
   await fingers.end();
-  const badges = page.locator(".hint-badge");
-  const places = first.startsWith("Rank.ace") ? 8 : 4;
+  // Those worked out ahead and not asked for are drawn hidden.
+  const badges = page.locator(".hint-layer:not(.hint-unasked) .hint-badge");
   await expect(badges).toHaveCount(places);
+  for (const badge of await badges.all()) await expect(badge).toBeVisible();
   for (let i = 0; i < 4; i++) await expect(page.getByTestId(`hint-tableau${i}`)).toHaveText(/^\d+%$/);
   await expect(page.locator(".hint-best")).toHaveCount(1);
   await expect(page.locator(".hint-best")).toHaveAttribute("aria-label", /^Best move: \d+% chance to win$/);

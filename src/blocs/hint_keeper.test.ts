@@ -18,9 +18,7 @@ function handSolver() {
     answer(hint: Hint): void;
     fail(): void;
   }[] = [];
-  const warms: { board: Board; options?: HintOptions }[] = [];
   const solver: HintSolver = {
-    warm: (board, options) => warms.push({ board, options }),
     hint: (board, { options, signal, hurry }) =>
       new Promise((answer, reject) =>
         asks.push({
@@ -33,7 +31,7 @@ function handSolver() {
         }),
       ),
   };
-  return { solver, asks, warms };
+  return { solver, asks };
 }
 
 const toColumn = (index: number): Move => ({
@@ -141,9 +139,9 @@ describe("HintKeeper", () => {
     keeper.dispose();
   });
 
-  it("starts the worker once, in an idle turn, when a hint can first be asked, warmed on the board", async () => {
+  it("works out each game's first board in an idle turn, unshown, and an ask on it hurries that work", async () => {
     const idle: (() => void)[] = [];
-    const { solver, asks, warms } = handSolver();
+    const { solver, asks } = handSolver();
     const make = vi.fn(() => solver);
     const keeper = new HintKeeper(bloc, make, undefined, {
       whenIdle: (task) => {
@@ -154,22 +152,102 @@ describe("HintKeeper", () => {
     await flush();
     expect(idle).toHaveLength(0);
     await dealt(keeper);
-    bloc.playAction.add(toTableau(0));
-    await flush();
+    // An undo is no new game.
+    for (const step of [toTableau(0), GameAction.undo, toTableau(0)]) {
+      if (step instanceof PlayAction) bloc.playAction.add(step);
+      else bloc.gameAction.add(step);
+      await flush();
+    }
     expect(idle).toHaveLength(1);
     expect(make).not.toHaveBeenCalled();
+    // The board as it lies in the idle turn, with the whole sampling of a hint ahead.
     idle[0]?.();
-    expect(make).toHaveBeenCalledOnce();
-    expect(warms).toHaveLength(1);
-    expect(warms[0]?.board.stock).toHaveLength(51);
-    expect(warms[0]?.options).toEqual({ ...kGameHintOptions, samples: 4 });
-    // A warm-up is no hint: nothing is asked, nothing shown.
-    expect(asks).toHaveLength(0);
+    expect(make).toHaveBeenCalled();
+    expect(asks).toHaveLength(1);
+    expect(asks[0]?.board.stock).toHaveLength(51);
+    expect(asks[0]?.options).toEqual(kGameHintOptions);
+    expect(asks[0]?.hurry?.aborted).toBe(false);
+    asks[0]?.answer({ ...hintOf([0.5, 0, 0, 0]), samples: 5, complete: false });
+    await flush();
+    expect(keeper.hint$.value).toEqual({ kind: "none" });
+    // Cut short unasked: nothing is sampled on for nobody. Drawn hidden in an idle turn.
+    expect(asks).toHaveLength(1);
+    expect(idle).toHaveLength(2);
+    idle[1]?.();
+    expect(keeper.hint$.value).toMatchObject({ kind: "ready", samples: 5 });
+    keeper.ask();
+    expect(keeper.hint$.value).toMatchObject({ kind: "shown", samples: 5 });
+
+    // A move before the answer drops the work; the next game opens again.
+    bloc.gameAction.add(GameAction.deal);
+    await flush();
+    expect(idle).toHaveLength(3);
+    idle[2]?.();
+    const opened = asks.length - 1;
+    bloc.playAction.add(toTableau(0));
+    await flush();
+    expect(asks[opened]?.signal?.aborted).toBe(true);
     expect(keeper.hint$.value).toEqual({ kind: "none" });
     keeper.dispose();
   });
 
-  it("once asked in a game, works out each next card's hint ahead, shown on the ask; a new game waits", async () => {
+  it("a hint drawn hidden goes with the next move; an idle turn after the move draws nothing", async () => {
+    const idle: (() => void)[] = [];
+    const { solver, asks } = handSolver();
+    const keeper = await dealt(
+      new HintKeeper(bloc, () => solver, undefined, {
+        whenIdle: (task) => {
+          idle.push(task);
+          return () => {};
+        },
+      }),
+    );
+    idle[0]?.();
+    asks[0]?.answer(hintOf([0.5, 0, 0, 0]));
+    await flush();
+    idle[1]?.();
+    expect(keeper.hint$.value?.kind).toBe("ready");
+    bloc.playAction.add(toTableau(0));
+    await flush();
+    expect(keeper.hint$.value).toEqual({ kind: "none" });
+
+    bloc.gameAction.add(GameAction.deal);
+    await flush();
+    idle[2]?.();
+    asks[1]?.answer(hintOf([0.5, 0, 0, 0]));
+    await flush();
+    bloc.playAction.add(toTableau(0));
+    await flush();
+    idle[3]?.();
+    expect(keeper.hint$.value).toEqual({ kind: "none" });
+    keeper.dispose();
+  });
+
+  it("an ask while the first board is still worked out is that work hurried, then sampled on", async () => {
+    const idle: (() => void)[] = [];
+    const { solver, asks } = handSolver();
+    const keeper = await dealt(
+      new HintKeeper(bloc, () => solver, undefined, {
+        whenIdle: (task) => {
+          idle.push(task);
+          return () => {};
+        },
+      }),
+    );
+    idle[0]?.();
+    keeper.ask();
+    expect(asks).toHaveLength(1);
+    expect(keeper.hint$.value).toEqual({ kind: "thinking" });
+    expect(asks[0]?.hurry?.aborted).toBe(true);
+    asks[0]?.answer({ ...hintOf([0.5, 0, 0, 0]), samples: 12, complete: false });
+    await flush();
+    expect(keeper.hint$.value).toMatchObject({ kind: "shown", samples: 12 });
+    expect(asks).toHaveLength(2);
+    expect(asks[1]?.options).toEqual(kGameHintOptions);
+    keeper.dispose();
+  });
+
+  it("once asked, works out each next card's hint ahead, shown on the ask, in the next game too", async () => {
     const { solver, asks } = handSolver();
     const soon = (task: () => void) => {
       let live = true;
@@ -215,9 +293,9 @@ describe("HintKeeper", () => {
     await flush();
     expect(asks[2]?.signal?.aborted).toBe(true);
     expect(keeper.hint$.value).toEqual({ kind: "none" });
-    bloc.playAction.add(toTableau(0));
-    await flush();
-    expect(asks).toHaveLength(3);
+    expect(asks).toHaveLength(4);
+    expect(asks[3]?.board.stock.length).toBe(52);
+    expect(asks[3]?.hurry?.aborted).toBe(false);
     keeper.dispose();
   });
 
@@ -270,7 +348,7 @@ describe("HintKeeper", () => {
   });
 
   it("with the real hint, the foundation badge of an ace and the column badges come back", async () => {
-    const solver: HintSolver = { hint: async (board, { options }) => hint(board, options), warm: () => {} };
+    const solver: HintSolver = { hint: async (board, { options }) => hint(board, options) };
     const keeper = await dealt(
       new HintKeeper(bloc, () => solver, { samples: 4, limit: { nodes: 300 } }, { whenIdle: () => () => {} }),
     );

@@ -10,8 +10,6 @@ import { GameState } from "./game_records";
 /** What the keeper needs of the solver: a fair hint for a board, sooner once hurried. */
 export interface HintSolver {
   hint(board: Board, options: { options?: HintOptions; signal?: AbortSignal; hurry?: Hurry }): Promise<Hint>;
-  /** Samples a hint of the board while idle and forgets it, so that the next one runs on compiled code. */
-  warm(board: Board, options?: HintOptions): void;
 }
 
 /** A chance on a pile where the stock pile card may go. */
@@ -22,18 +20,24 @@ export interface HintBadge {
   readonly best: boolean;
 }
 
+export interface HintChances {
+  readonly badges: readonly HintBadge[];
+  readonly samples: number;
+  /** The largest standard error among the badges' chances. */
+  readonly error: number;
+  /** How long the worker sampled. */
+  readonly ms: number;
+}
+
+/**
+ * `ready`: worked out ahead for the board as it lies and not asked for: drawn hidden, so that an ask only
+ * has to show it.
+ */
 export type HintView =
   | { readonly kind: "none" }
   | { readonly kind: "thinking" }
-  | {
-      readonly kind: "shown";
-      readonly badges: readonly HintBadge[];
-      readonly samples: number;
-      /** The largest standard error among the badges' chances. */
-      readonly error: number;
-      /** How long the worker sampled. */
-      readonly ms: number;
-    };
+  | ({ readonly kind: "shown" } & HintChances)
+  | ({ readonly kind: "ready" } & HintChances);
 
 // Each sampled board is searched within 500 boards: about half the samples then decide (an undecided one
 // counts as not won), and a sample costs a quarter of one at 2,000 boards, which picks the same best
@@ -49,8 +53,6 @@ export const kGameHintOptions: HintOptions = {
   clearAfter: 8,
 };
 export const kHintWaitMs = 80;
-// Samples the worker's warm-up takes, on the board as it lies when the worker starts.
-const kWarmUpSamples = 4;
 
 const none: HintView = { kind: "none" };
 
@@ -58,7 +60,7 @@ type Cancel = () => void;
 
 /** Schedulers of the keeper's own work, so that tests can run it at once. */
 export interface HintTiming {
-  /** Starts the worker: once the screen is painted, in an idle turn. */
+  /** Work off the player's moves (a game's first hint, the badges drawn hidden): after a paint, when idle. */
   readonly whenIdle?: (task: () => void) => Cancel;
   /** Starts a hint ahead of the player's ask: after the move's own work. */
   readonly soon?: (task: () => void) => Cancel;
@@ -91,19 +93,22 @@ interface Work {
 
 /**
  * The hint the player asked for on the board as it lies: the chances of winning for each place the stock
- * pile card may go, kept until the board changes. It never moves a card. Once the player has asked in a
- * game, each next stock pile card's hint is worked out as it turns up, so that the next ask finds it
- * ready or under way; a new game waits for a new ask.
+ * pile card may go, kept until the board changes. It never moves a card. Each game's first board with a
+ * stock pile card is worked out ahead in an idle turn, so that a first ask on it finds its samples; once
+ * the player has asked, each next stock pile card's hint is worked out as it turns up, in this game and
+ * the next ones, so that the next ask finds it ready or under way.
  */
 export class HintKeeper {
   readonly hint$ = new StateChannel<HintView>(none);
   /** Whether a hint can be asked: a game in play with a card on the stock pile. */
   readonly available$ = new StateChannel<boolean>(false);
   private _work: Work | undefined;
-  private _askedInGame = false;
-  private _warmed = false;
-  private _cancelWarm: Cancel | undefined;
+  private _asked = false;
+  // This game's first board is worked out, or waits for an idle turn to be.
+  private _opened = false;
+  private _cancelOpening: Cancel | undefined;
   private _cancelAhead: Cancel | undefined;
+  private _cancelReady: Cancel | undefined;
   private readonly _whenIdle: (task: () => void) => Cancel;
   private readonly _soon: (task: () => void) => Cancel;
   private readonly _releases: (() => void)[];
@@ -117,27 +122,31 @@ export class HintKeeper {
     this._whenIdle = whenIdle;
     this._soon = soon;
     const changed = () => this._boardChanged();
+    let stock: unknown;
     this._releases = [
-      _gameBloc.stock$.subscribe(changed),
-      _gameBloc.tableaus$.subscribe(changed),
-      _gameBloc.foundations$.subscribe(changed),
-      _gameBloc.gameState$.subscribe(() => {
-        // A new phase is a new game, or none: it waits for the player's own ask.
-        this._askedInGame = false;
+      _gameBloc.stock$.subscribe((next) => {
+        // Each game deals (or resumes) a stock of its own; an undo returns cards to the same one.
+        if (next !== stock) this._opened = false;
+        stock = next;
         changed();
       }),
+      _gameBloc.tableaus$.subscribe(changed),
+      _gameBloc.foundations$.subscribe(changed),
+      _gameBloc.gameState$.subscribe(changed),
     ];
   }
 
   ask(): void {
-    const board = this._board();
-    if (!board || board.stock.length === 0) return;
-    const key = JSON.stringify(board);
-    this._askedInGame = true;
-    const work = this._work?.key === key ? this._work : this._start(board, key, true);
-    if (work.shown) return;
+    if (!this.available$.value) return;
+    this._asked = true;
+    // Any work is of the board as it lies: every change of the board drops work of another.
+    const work = this._work ?? this._startAsked();
+    if (!work || work.shown) return;
     work.shown = true;
-    if (work.hint) this.hint$.add(badgesOf(work.hint));
+    const drawn = this.hint$.value;
+    // The same badges as drawn hidden, so that the view has only to show them.
+    if (drawn?.kind === "ready") this.hint$.add({ ...drawn, kind: "shown" });
+    else if (work.hint) this.hint$.add(badgesOf(work.hint));
     else {
       this.hint$.add({ kind: "thinking" });
       work.hurry.abort();
@@ -146,11 +155,17 @@ export class HintKeeper {
 
   dispose(): void {
     this._drop();
-    this._cancelWarm?.();
+    this._cancelOpening?.();
     this._cancelAhead?.();
+    this._cancelReady?.();
     for (const release of this._releases) release();
     this.hint$.close();
     this.available$.close();
+  }
+
+  private _startAsked(): Work | undefined {
+    const board = this._board();
+    return board && this._start(board, JSON.stringify(board), true);
   }
 
   /** `waiting`: the player has asked already, so the worker's first sample counts in the wait too. */
@@ -178,6 +193,7 @@ export class HintKeeper {
           if (this._work !== work) return;
           work.hint = hint;
           if (work.shown) this.hint$.add(badgesOf(hint));
+          else this._drawHidden(work);
           if (!hint.complete && hurry?.aborted) this._request(board, work, this._options);
         },
         () => {
@@ -192,20 +208,19 @@ export class HintKeeper {
     const board = this._board();
     const available = board !== undefined && board.stock.length > 0;
     if (this.available$.value !== available) this.available$.add(available);
-    if (available && !this._warmed) {
-      this._warmed = true;
-      this._cancelWarm = this._whenIdle(() => {
-        const solver = this._solver();
-        const now = this._board();
-        if (now && now.stock.length > 0) solver.warm(now, { ...this._options, samples: kWarmUpSamples });
+    if (available && !this._opened) {
+      this._opened = true;
+      this._cancelOpening?.();
+      this._cancelOpening = this._whenIdle(() => {
+        this._cancelOpening = undefined;
+        this._ahead(true);
       });
     }
     if (this._work && (!board || JSON.stringify(board) !== this._work.key)) {
-      const shown = this._work.shown;
       this._drop();
-      if (shown) this.hint$.add(none);
+      if (this.hint$.value?.kind !== "none") this.hint$.add(none);
     }
-    if (this._askedInGame && available && !this._cancelAhead) {
+    if (this._asked && available && !this._cancelAhead) {
       this._cancelAhead = this._soon(() => {
         this._cancelAhead = undefined;
         this._ahead();
@@ -213,17 +228,29 @@ export class HintKeeper {
     }
   }
 
-  /** Works out the hint of the board as it lies now, unasked, once the player has asked in this game. */
-  private _ahead(): void {
+  /** Works out the hint of the board as it lies now, unasked: a game's first, or once the player has asked. */
+  private _ahead(opening = false): void {
     const board = this._board();
-    if (!this._askedInGame || !board || board.stock.length === 0) return;
+    if (!(opening || this._asked) || !board || board.stock.length === 0) return;
     const key = JSON.stringify(board);
     if (this._work?.key !== key) this._start(board, key);
+  }
+
+  /** In an idle turn, off the player's moves: the first drawing of the badges is the costly one. */
+  private _drawHidden(work: Work): void {
+    this._cancelReady?.();
+    this._cancelReady = this._whenIdle(() => {
+      this._cancelReady = undefined;
+      if (this._work !== work || work.shown || !work.hint) return;
+      this.hint$.add({ ...badgesOf(work.hint), kind: "ready" });
+    });
   }
 
   private _drop(): void {
     this._work?.abort.abort();
     this._work = undefined;
+    this._cancelReady?.();
+    this._cancelReady = undefined;
   }
 
   private _board(): Board | undefined {
@@ -240,7 +267,7 @@ export class HintKeeper {
 }
 
 /** The stock pile card's places and their chances; the best marked (of equals, the hint's own choice). */
-function badgesOf(hint: Hint): HintView {
+function badgesOf(hint: Hint): HintView & { kind: "shown" } {
   const fromStock = hint.chances.filter((chance) => chance.move.from.kind === "stock");
   let best = fromStock[0];
   for (const chance of fromStock) {

@@ -43,7 +43,7 @@ function refusingPort(): SolverPort {
   const port: SolverPort = {
     onmessage: null,
     postMessage({ id, kind }: SolverRequest) {
-      if (kind === "cancel" || kind === "hurry" || kind === "warm") return;
+      if (kind === "cancel" || kind === "hurry") return;
       queueMicrotask(() =>
         port.onmessage?.({ data: { id, kind: "failed", message: "no Web Workers here" } }),
       );

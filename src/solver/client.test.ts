@@ -105,22 +105,6 @@ describe("SolverClient with SolverService", () => {
     expect(link.sent).toEqual([...(queued ? ["solve"] : []), "hint", "hurry"]);
   });
 
-  it("a warm-up posts nothing, and gives way to the next request, answered as without it", async () => {
-    const link = connect();
-    close = link.close;
-    const options = { samples: 6, seed: 3 };
-    link.client.warm(late, { samples: 2 });
-    await expect(link.client.solve(late)).resolves.toEqual(solve(late));
-    // One that would sample for long is dropped after the sample under way.
-    link.client.warm(easy, { samples: 10_000, limit: { nodes: 200 } });
-    await expect(link.client.hint(late, { options })).resolves.toEqual({
-      ...hint(late, options),
-      ms: expect.any(Number),
-    });
-    expect(link.sent).toEqual(["warm", "solve", "warm", "hint"]);
-    expect(link.answered).toEqual(["solved", "hinted"]);
-  });
-
   it.each([
     ["a second ago, with half a second", 1_000, 500, 1],
     ["just now, with a minute", 0, 60_000, 5],

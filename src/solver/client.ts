@@ -81,15 +81,6 @@ export class SolverClient {
     }
   }
 
-  /**
-   * Has the worker sample a hint of this board while it has nothing else to do, and forget it: the next
-   * hint then runs on compiled code. Any request drops it, after the sample under way.
-   */
-  warm(board: Board, options?: HintOptions): void {
-    if (this._disposed) return;
-    this._port.postMessage({ id: this._nextId++, kind: "warm", board, ...(options && { options }) });
-  }
-
   /** Cancels and rejects every open request; the owner of the port closes it (or terminates the worker). */
   dispose(): void {
     this._disposed = true;

@@ -12,9 +12,7 @@ export type SolverRequest =
    * The player waits for that hint: it answers within this long of `sentAt` (after the sample under way).
    * `sentAt` is `performance.timeOrigin + performance.now()` where it was sent: a time both threads read alike.
    */
-  | { readonly id: number; readonly kind: "hurry"; readonly budgetMs: number; readonly sentAt?: number }
-  /** Samples that hint while nothing else is asked, posting nothing, so that the next hint runs on compiled code. */
-  | { readonly id: number; readonly kind: "warm"; readonly board: Board; readonly options?: HintOptions };
+  | { readonly id: number; readonly kind: "hurry"; readonly budgetMs: number; readonly sentAt?: number };
 
 export type SolverReply =
   | { readonly id: number; readonly kind: "solved"; readonly verdict: Verdict }

@@ -3,7 +3,6 @@ import type { SolverReply, SolverRequest } from "./protocol";
 import { solve } from "./search";
 
 type Work = Extract<SolverRequest, { kind: "solve" | "hint" }>;
-type HintWork = Extract<SolverRequest, { kind: "hint" | "warm" }>;
 
 interface Sampling {
   readonly id: number;
@@ -28,8 +27,7 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
  * The worker's side of the protocol, as a plain object: requests are answered one at a time, in order. A
  * hint is built sample by sample, and between samples the service gives its thread back (`schedule`), so a
  * cancel or a hurry that arrives meanwhile is seen. A hint nobody waits for steps aside between samples
- * for any other request, and goes on after it. A solve runs in one go, bounded by its limit. A warm-up
- * is a hint sampled only while the service is idle, never answered, and dropped by any request.
+ * for any other request, and goes on after it. A solve runs in one go, bounded by its limit.
  */
 export class SolverService {
   private readonly _queue: Work[] = [];
@@ -40,9 +38,6 @@ export class SolverService {
   private readonly _parked: Sampling[] = [];
   private _sampling: Sampling | undefined;
   private _busy = false;
-  // The warm-up under way, if any, and every warm-up not yet finished: their replies are not posted.
-  private _warmUp: number | undefined;
-  private readonly _silent = new Set<number>();
 
   constructor(
     private readonly _post: (reply: SolverReply) => void,
@@ -50,18 +45,6 @@ export class SolverService {
   ) {}
 
   receive(request: SolverRequest): void {
-    if (request.kind === "warm") {
-      if (this._busy) return;
-      this._busy = true;
-      this._warmUp = request.id;
-      this._silent.add(request.id);
-      this._startHint(request, undefined);
-      return;
-    }
-    if (this._warmUp !== undefined) {
-      this._cancelled.add(this._warmUp);
-      this._warmUp = undefined;
-    }
     if (request.kind === "cancel") {
       this._hurried.delete(request.id);
       const queued = this._queue.findIndex((work) => work.id === request.id);
@@ -111,7 +94,7 @@ export class SolverService {
   }
 
   /** Starts sampling a hint; `hurry`: the player waits, for at most this long from now. */
-  private _startHint(work: HintWork, hurry: number | undefined): void {
+  private _startHint(work: Extract<SolverRequest, { kind: "hint" }>, hurry: number | undefined): void {
     const options = work.options ?? {};
     try {
       const estimate = new HintEstimate(work.board, options);
@@ -178,8 +161,7 @@ export class SolverService {
   private _finish(reply: SolverReply): void {
     if (this._sampling?.id === reply.id) this._sampling = undefined;
     const cancelled = this._cancelled.delete(reply.id);
-    if (this._warmUp === reply.id) this._warmUp = undefined;
-    if (!this._silent.delete(reply.id)) this._post(cancelled ? { id: reply.id, kind: "cancelled" } : reply);
+    this._post(cancelled ? { id: reply.id, kind: "cancelled" } : reply);
     this._schedule(() => this._next());
   }
 }

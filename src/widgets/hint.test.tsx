@@ -14,7 +14,6 @@ afterEach(cleanup);
 function renderHint(locale: LanguageCode) {
   const keeper = new HintKeeper(new GameBloc(), () => ({
     hint: () => new Promise(() => {}),
-    warm: () => {},
   }));
   render(
     <LocalizationProvider locale={locale}>
@@ -101,6 +100,22 @@ describe("hint views", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("a hint worked out ahead is drawn hidden, and the ask shows the same badges", async () => {
+    const keeper = renderHint("en");
+    act(() => keeper.hint$.add({ ...shown, kind: "ready" }));
+    await act(flush);
+    const layer = screen.getByTestId("hint-badges");
+    const badge = screen.getByTestId("hint-tableau3");
+    expect(layer.classList.contains("hint-unasked")).toBe(true);
+    // What the bench reads belongs to the badges shown.
+    expect(layer.hasAttribute("data-samples")).toBe(false);
+    act(() => keeper.hint$.add(shown));
+    await act(flush);
+    expect(layer.classList.contains("hint-unasked")).toBe(false);
+    expect(layer.getAttribute("data-samples")).toBe("8");
+    expect(screen.getByTestId("hint-tableau3")).toBe(badge);
   });
 
   it.each<[LanguageCode, string[], string]>([

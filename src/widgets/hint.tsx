@@ -1,7 +1,15 @@
 import "./hint.css";
 import { mdiLightbulbOutline, mdiStar } from "@mdi/js";
-import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { HintKeeper } from "../blocs/hint_keeper";
+import {
+  type CSSProperties,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import type { HintBadge, HintKeeper } from "../blocs/hint_keeper";
 import { useChannel } from "../blocs/use_channel";
 import { Icon } from "../platform/buttons";
 import { useExtraTexts } from "../util/local_extra";
@@ -10,9 +18,12 @@ import { solverTexts } from "../util/local_solver";
 /** Asks for the chances of the stock pile card's places; there only while a card lies on the stock pile. */
 export function HintButton({ hints }: { hints: HintKeeper }) {
   const available = useChannel(hints.available$);
-  const view = useChannel(hints.hint$);
+  // Only the thinking state changes the button: the badges drawn or shown leave it as it is.
+  const thought = useRef(false);
+  const view = useChannel(hints.hint$, (next) => (next.kind === "thinking") !== thought.current);
   const text = useExtraTexts(solverTexts);
   const thinking = view?.kind === "thinking";
+  thought.current = thinking;
   const slow = useLater(thinking, kSlowAnswerMs);
   if (!available) return null;
   return (
@@ -54,6 +65,8 @@ function useLater(on: boolean, delayMs: number): boolean {
 export const wholePercent = (share: number) => Math.round(Number((share * 100).toPrecision(12)));
 
 type Feet = ReadonlyMap<string, CSSProperties>;
+
+const noBadges: readonly HintBadge[] = [];
 
 const pileKeys = ["tableau", "foundation"].flatMap((segment) => [0, 1, 2, 3].map((i) => `${segment}${i}`));
 const pilesOf = (layer: HTMLElement) =>
@@ -100,46 +113,56 @@ function useFeet(layer: RefObject<HTMLDivElement | null>, drawn: boolean): Feet 
 
 /**
  * The chances as small badges over the piles they belong to, laid over the board where the piles lie
- * now; they take no touches, so the cards under them play as ever.
+ * now; they take no touches, so the cards under them play as ever. A hint worked out ahead is drawn
+ * hidden, out of the screen reader's reach too, so that the press only has to show it.
  */
 export function HintBadges({ hints }: { hints: HintKeeper }) {
   const view = useChannel(hints.hint$);
   const layer = useRef<HTMLDivElement>(null);
-  const text = useExtraTexts(solverTexts);
-  const badges = view?.kind === "shown" ? view.badges : [];
+  const drawn = view?.kind === "shown" || view?.kind === "ready" ? view : undefined;
+  const badges = drawn?.badges ?? noBadges;
   const feet = useFeet(layer, badges.length > 0);
+  const marks = useMarks(badges, feet);
   return (
     <div
       ref={layer}
-      className="board-layer hint-layer"
+      className={`board-layer hint-layer${drawn?.kind === "ready" ? " hint-unasked" : ""}`}
       data-testid="hint-badges"
       // What the bench reads: the estimate's size and error, and the worker's time.
       data-samples={view?.kind === "shown" ? view.samples : undefined}
       data-error={view?.kind === "shown" ? view.error.toFixed(3) : undefined}
       data-ms={view?.kind === "shown" ? Math.round(view.ms) : undefined}
     >
-      <div className="hint-room">
-        {badges.map((badge) => {
-          const key = `${badge.segment}${badge.index}`;
-          const style = feet?.get(key);
-          if (!style) return null;
-          const chance = text("percent", { n: wholePercent(badge.chance) });
-          return (
-            <div
-              key={key}
-              className={`hint-badge${badge.best ? " hint-best" : ""}`}
-              style={style}
-              role="status"
-              aria-label={text(badge.best ? "best" : "chance", { chance })}
-              data-testid={`hint-${badge.segment}${badge.index}`}
-              data-best={badge.best ? "" : undefined}
-            >
-              {badge.best && <Icon path={mdiStar} size={12} />}
-              {chance}
-            </div>
-          );
-        })}
-      </div>
+      <div className="hint-room">{marks}</div>
     </div>
+  );
+}
+
+/** The badges' markup, the same elements for the same badges where they were drawn hidden. */
+function useMarks(badges: readonly HintBadge[], feet: Feet | undefined) {
+  const text = useExtraTexts(solverTexts);
+  return useMemo(
+    () =>
+      badges.map((badge) => {
+        const key = `${badge.segment}${badge.index}`;
+        const style = feet?.get(key);
+        if (!style) return null;
+        const chance = text("percent", { n: wholePercent(badge.chance) });
+        return (
+          <div
+            key={key}
+            className={`hint-badge${badge.best ? " hint-best" : ""}`}
+            style={style}
+            role="status"
+            aria-label={text(badge.best ? "best" : "chance", { chance })}
+            data-testid={`hint-${badge.segment}${badge.index}`}
+            data-best={badge.best ? "" : undefined}
+          >
+            {badge.best && <Icon path={mdiStar} size={12} />}
+            {chance}
+          </div>
+        );
+      }),
+    [badges, feet, text],
   );
 }
