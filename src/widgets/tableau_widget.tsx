@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useCallback, useId, useState } from "react";
 import { type GameBloc, PlayAction } from "../blocs/game_bloc";
-import { useChannel } from "../blocs/use_channel";
 import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import { useDropTarget } from "../platform/drag";
@@ -13,6 +12,7 @@ import { fanHeight, fanStep } from "./fan";
 import { HoverRing } from "./hover_ring";
 import { useBoardStop } from "./keyboard_play";
 import { useTapMoves } from "./tap_to_move";
+import { usePile } from "./use_pile";
 
 export interface TableauWidgetProps {
   gameBloc: GameBloc;
@@ -25,7 +25,7 @@ export interface TableauWidgetProps {
  * target for the cards the controller lets land here.
  */
 export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
-  const tableau = useChannel(gameBloc.tableaus$, (value) => value.index === index);
+  const { pile: tableau } = usePile(gameBloc.tableaus$, index);
   // The covered card being pressed, drawn above the cards that cover it.
   const [revealed, setRevealed] = useState<PCard | null>(null);
   const id = `__tableau${index}__` as const;
