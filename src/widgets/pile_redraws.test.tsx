@@ -43,18 +43,40 @@ async function drawnBy(step: () => Promise<void> | void): Promise<string[]> {
 it("a move redraws only the piles it touched, a deal only the piles it emptied, a republish none", async () => {
   const board = await dealt(deckOf([Rank.ace, Rank.five, Rank.two, Rank.nine]));
   const bloc = board.bloc;
-  const cases: [string, () => Promise<void> | void, string[]][] = [
-    ["the Ace to foundation 1", () => board.play(Segment.foundation, 1), ["foundation 1"]],
-    ["the Five to column 2", () => board.toColumn(2), ["column 2"]],
-    ["the Two to foundation 1", () => board.play(Segment.foundation, 1), ["foundation 1"]],
-    ["the Nine to column 2", () => board.toColumn(2), ["column 2"]],
-    ["the Nine back by undo", () => bloc.gameAction.add(GameAction.undo), ["column 2"]],
-    ["the piles published again", () => bloc.republish(), []],
-    ["a new deal", () => bloc.gameAction.add(GameAction.deal), ["column 2", "foundation 1"]],
-    ["another deal, every pile empty already", () => bloc.gameAction.add(GameAction.deal), []],
+  const column2 = () => document.querySelector('[data-testid="__tableau2__"]')?.getAttribute("aria-label");
+  const cases: [string, () => Promise<void> | void, string[], string][] = [
+    ["the Ace to foundation 1", () => board.play(Segment.foundation, 1), ["foundation 1"], "Column 3, empty"],
+    ["the Five to column 2", () => board.toColumn(2), ["column 2"], "Column 3, 1 card, Five of"],
+    [
+      "the Two to foundation 1",
+      () => board.play(Segment.foundation, 1),
+      ["foundation 1"],
+      "Column 3, 1 card",
+    ],
+    ["the Nine to column 2", () => board.toColumn(2), ["column 2"], "Column 3, 2 cards, Nine of"],
+    [
+      "the Nine back by undo",
+      () => bloc.gameAction.add(GameAction.undo),
+      ["column 2"],
+      "Column 3, 1 card, Five of",
+    ],
+    ["the piles published again", () => bloc.republish(), [], "Column 3, 1 card, Five of"],
+    [
+      "a new deal",
+      () => bloc.gameAction.add(GameAction.deal),
+      ["column 2", "foundation 1"],
+      "Column 3, empty",
+    ],
+    [
+      "another deal, every pile empty already",
+      () => bloc.gameAction.add(GameAction.deal),
+      [],
+      "Column 3, empty",
+    ],
   ];
-  for (const [what, step, expected] of cases) {
+  for (const [what, step, expected, name] of cases) {
     expect({ what, drawn: await drawnBy(step) }).toEqual({ what, drawn: expected });
+    expect({ what, name: column2() }).toEqual({ what, name: expect.stringContaining(name) });
   }
   // What was left undrawn is still right: the first column takes the stock card after the last deal.
   const card = board.stockCard;
