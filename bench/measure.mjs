@@ -57,11 +57,13 @@ async function startAndDeal(phone, url) {
 }
 
 /** First contentful paint, the veil on screen, a tap on it dealing, and what the first screen fetched. */
-export async function coldLoad(browser, url, distDir) {
+export async function coldLoad(browser, url, distDir, watch = {}) {
   const phone = await openPhone(browser);
   try {
+    await watch.begin?.(phone.page);
     await startAndDeal(phone, url);
     await phone.network.idle();
+    await watch.end?.(phone.page);
     // Read before the collections, which would count in the window as tasks of their own.
     const loadedAt = await inPage(phone, "performance.now()");
     await phone.cdp.send("HeapProfiler.collectGarbage");

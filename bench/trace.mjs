@@ -1,12 +1,12 @@
-// node bench/trace.mjs [drag|win] [runs]: the bench's drag or win run under a DevTools performance trace
+// node bench/trace.mjs [cold|drag|win] [runs]: the bench's cold load, drag or win run under a DevTools performance trace
 // (CPU 4x slower), then every main-thread task of 50 ms or more, broken down by what it spent its time
 // on. Uses the build the last `npm run bench` left (dist-bench/); the trace is written beside it.
 // TRACE_PROFILE=1 also samples the script and places it in source modules (TRACE_FROM, TRACE_TO: only the
-// tasks in that stretch, in ms); the sampler's own start takes a long task of its own and slows the rest.
+// tasks in that stretch, in ms; TRACE_LONGEST=1: the longest task alone); the sampler's own start takes a long task of its own and slows the rest.
 import { writeFileSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
-import { dragAndSlide, winAnimation } from "./measure.mjs";
+import { coldLoad, dragAndSlide, winAnimation } from "./measure.mjs";
 import { launch } from "./phone.mjs";
 import { loadEngineSide, outDir, preview, root } from "./serve.mjs";
 import { ShippedScript } from "./sourcemap.mjs";
@@ -38,7 +38,7 @@ export function scriptIn(profile, tasks, scripts) {
     const key = `${module} ${frame.functionName}`;
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
   });
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  return [...self].sort((a, b) => b[1] - a[1]);
 }
 
 /** The main thread's tasks of `minMs` or more, each with its events' self time by name. */
@@ -120,18 +120,33 @@ async function main() {
           for (const t of tasks)
             console.log(`  at ${t.atMs} ms: ${t.ms.toFixed(1)} ms: ${t.parts.join("; ")}`);
           if (!profile) return;
-          const only = process.env.TRACE_FROM
-            ? tasks.filter(
-                (t) =>
-                  t.atMs >= Number(process.env.TRACE_FROM) && t.atMs <= Number(process.env.TRACE_TO ?? 1e9),
-              )
-            : tasks;
+          const longest = tasks.reduce((a, b) => (b.ms > (a?.ms ?? 0) ? b : a), undefined);
+          const only =
+            process.env.TRACE_LONGEST === "1" && longest
+              ? [longest]
+              : process.env.TRACE_FROM
+                ? tasks.filter(
+                    (t) =>
+                      t.atMs >= Number(process.env.TRACE_FROM) &&
+                      t.atMs <= Number(process.env.TRACE_TO ?? 1e9),
+                  )
+                : tasks;
           console.log("  script in those tasks (sampled self time):");
-          for (const [name, us] of scriptIn(profile, only, scripts))
+          const functions = scriptIn(profile, only, scripts);
+          for (const [name, us] of functions.slice(0, 25))
+            console.log(`    ${(us / 1000).toFixed(1)} ms ${name}`);
+          const modules = new Map();
+          for (const [name, us] of functions) {
+            const module = name.split(" ")[0];
+            modules.set(module, (modules.get(module) ?? 0) + us);
+          }
+          console.log("  by module:");
+          for (const [name, us] of [...modules].sort((a, b) => b[1] - a[1]).slice(0, 25))
             console.log(`    ${(us / 1000).toFixed(1)} ms ${name}`);
         },
       };
       if (part === "win") await winAnimation(browser, server.url, plan, watch);
+      else if (part === "cold") await coldLoad(browser, server.url, join(root, outDir), watch);
       else await dragAndSlide(browser, server.url, watch);
     }
   } finally {

@@ -237,7 +237,7 @@ describe("useTransformAnimations", () => {
     return { cancel: vi.fn(), addEventListener: vi.fn() };
   }
 
-  it("replaces a running animation on the same element and cancels all when the view goes", () => {
+  it("replaces a running animation on the same element and cancels all in the task after the view goes", () => {
     const { animator, unmount } = renderAnimator();
     const element = document.createElement("div");
     const other = document.createElement("div");
@@ -266,9 +266,16 @@ describe("useTransformAnimations", () => {
     expect(made[0]?.cancel).toHaveBeenCalledTimes(1);
     expect(made[1]?.cancel).not.toHaveBeenCalled();
 
-    unmount();
-    expect(made[1]?.cancel).toHaveBeenCalledTimes(1);
-    expect(made[2]?.cancel).toHaveBeenCalledTimes(1);
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      unmount();
+      expect(made[1]?.cancel).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(0);
+      expect(made[1]?.cancel).toHaveBeenCalledTimes(1);
+      expect(made[2]?.cancel).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("returns null where the Web Animations API is missing", () => {

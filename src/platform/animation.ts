@@ -161,6 +161,90 @@ export class AnimationClock {
   }
 }
 
+/** What a run needs that only times its end: restart, stop, and hear of a completed run. */
+export interface RunClock {
+  forward(): void;
+  stop(): void;
+  addCompleteListener(listener: () => void): () => void;
+}
+
+/** Timers as the page has them; tests hand in a fake. */
+export interface TimerScheduler {
+  set(callback: () => void, ms: number): number;
+  clear(handle: number): void;
+}
+
+export const browserTimers: TimerScheduler = {
+  set: (callback, ms) => Number(setTimeout(callback, ms)),
+  clear: (handle) => clearTimeout(handle),
+};
+
+/**
+ * A run of `durationMs` timed by one timer rather than a frame callback per frame: a run whose every
+ * frame is drawn by the compositor then asks the page for no frame at all. As with the clock,
+ * `forward()` restarts and only a run that reaches its end completes.
+ */
+export class EndTimer implements RunClock {
+  durationMs: number;
+  private _timer: number | null = null;
+  private _attached = true;
+  private readonly _completeListeners = new Set<() => void>();
+
+  constructor(
+    durationMs: number,
+    private readonly _timers: TimerScheduler = browserTimers,
+  ) {
+    this.durationMs = durationMs;
+  }
+
+  get isRunning(): boolean {
+    return this._timer !== null;
+  }
+
+  forward(): void {
+    this.stop();
+    if (!this._attached) return;
+    this._timer = this._timers.set(this._finish, Math.max(0, this.durationMs));
+  }
+
+  stop(): void {
+    if (this._timer !== null) this._timers.clear(this._timer);
+    this._timer = null;
+  }
+
+  addCompleteListener(listener: () => void): () => void {
+    this._completeListeners.add(listener);
+    return () => this._completeListeners.delete(listener);
+  }
+
+  /** Stops and forgets its listeners; `forward()` does nothing until attached again. */
+  detach(): void {
+    this.stop();
+    this._attached = false;
+    this._completeListeners.clear();
+  }
+
+  attach(): void {
+    this._attached = true;
+  }
+
+  private readonly _finish = (): void => {
+    this._timer = null;
+    for (const listener of [...this._completeListeners]) listener();
+  };
+}
+
+/** One end timer for the life of the calling view, stopped and released when the view goes. */
+export function useEndTimer(durationMs: number, timers: TimerScheduler = browserTimers): EndTimer {
+  const [timer] = useState(() => new EndTimer(durationMs, timers));
+  timer.durationMs = durationMs;
+  useEffect(() => {
+    timer.attach();
+    return () => timer.detach();
+  }, [timer]);
+  return timer;
+}
+
 /** One clock for the life of the calling view, stopped and released when the view goes. */
 export function useAnimationClock(
   durationMs: number,
@@ -197,7 +281,8 @@ export interface TransformAnimator {
 }
 
 /**
- * Transform animations (they run on the compositor) owned by the calling view and cancelled when it goes.
+ * Transform animations (they run on the compositor) owned by the calling view and cancelled when it goes
+ * (in the next task).
  * Where the Web Animations API is missing, `play` returns null and the element simply shows its own style.
  */
 export function useTransformAnimations(): TransformAnimator {
@@ -229,6 +314,18 @@ export function useTransformAnimations(): TransformAnimator {
       for (const animation of animations) animation.cancel();
     },
   }));
-  useEffect(() => () => animator.cancelAll(), [animator]);
+  useEffect(
+    () => () => {
+      const animations = [...running.current.values()];
+      running.current.clear();
+      // The view's elements go with it, so the cancels (fifty-two at a win's end) wait for a task of
+      // their own rather than lengthen the one that removes the view.
+      if (animations.length > 0)
+        setTimeout(() => {
+          for (const animation of animations) animation.cancel();
+        }, 0);
+    },
+    [],
+  );
   return animator;
 }

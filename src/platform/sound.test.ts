@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createSoundPlayer, type WebAudioPlayer } from "./sound";
+import { createSoundPlayer, engineNeedsGestureContext, type WebAudioPlayer } from "./sound";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -27,7 +27,7 @@ class FakeContext {
   }
 }
 
-function setup({ fetchFails = new Set<string>() } = {}) {
+function setup({ fetchFails = new Set<string>(), gestureMakesContext = true } = {}) {
   const contexts: FakeContext[] = [];
   const fetched: string[] = [];
   const requested: string[] = [];
@@ -43,6 +43,7 @@ function setup({ fetchFails = new Set<string>() } = {}) {
       return new TextEncoder().encode(url).buffer as ArrayBuffer;
     },
     onPlay: (asset) => requested.push(asset),
+    gestureMakesContext,
   });
   return { player, contexts, fetched, requested };
 }
@@ -122,6 +123,85 @@ describe("the Web Audio player", () => {
     expect(context.resume).not.toHaveBeenCalled();
     window.dispatchEvent(new Event("pointerdown"));
     expect(context.resume).toHaveBeenCalledTimes(1);
+  });
+
+  it("where a gesture need not make the context, it only resumes one, and a play makes it in a later task", async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup({ gestureMakesContext: false });
+      player = s.player;
+      window.dispatchEvent(new Event("pointerdown"));
+      s.player.play("assets/card.wav");
+      expect(s.contexts).toHaveLength(0);
+      expect(s.requested).toEqual(["assets/card.wav"]);
+      await vi.runAllTimersAsync();
+      expect(s.contexts).toHaveLength(1);
+      const context = s.contexts[0] as FakeContext;
+      expect(context.resume).toHaveBeenCalledTimes(1);
+      expect(context.started).toEqual(["assets/card.wav"]);
+      context.state = "suspended";
+      window.dispatchEvent(new Event("pointerdown"));
+      expect(context.resume).toHaveBeenCalledTimes(2);
+      expect(s.contexts).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a play waiting for its context plays nothing once the player is disposed", async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup({ gestureMakesContext: false });
+      s.player.play("assets/card.wav");
+      s.player.dispose();
+      await vi.runAllTimersAsync();
+      expect(s.contexts).toHaveLength(0);
+      expect(s.fetched).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [
+      "Chromium on Android",
+      "Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36",
+      {},
+      false,
+    ],
+    [
+      "Firefox on Android",
+      "Mozilla/5.0 (Android 14; Mobile; rv:133.0) Gecko/133.0 Firefox/133.0",
+      undefined,
+      false,
+    ],
+    [
+      "Firefox on a desktop",
+      "Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0",
+      undefined,
+      false,
+    ],
+    [
+      "Safari on iOS",
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1",
+      undefined,
+      true,
+    ],
+    [
+      "Chrome on iOS (WebKit)",
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/131.0 Mobile/15E148 Safari/604.1",
+      undefined,
+      true,
+    ],
+    [
+      "Firefox on iOS (WebKit)",
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) FxiOS/133.0 Mobile/15E148 Safari/605.1.15",
+      undefined,
+      true,
+    ],
+    ["an unknown engine", "SomeBrowser/1.0", undefined, true],
+  ])("%s: a gesture must make the context: %s", (_name, userAgent, userAgentData, needs) => {
+    expect(engineNeedsGestureContext({ userAgent, userAgentData })).toBe(needs);
   });
 
   it("resumes again when the page comes back from the background, or at the next gesture", () => {

@@ -1,7 +1,9 @@
 /**
- * The audio player on Web Audio: one AudioContext, created at the first user gesture (or the first play)
- * and resumed inside a gesture, as browsers only let audio start there; resumed again when the page
- * comes back from the background. Each sound asset is fetched and decoded once; every play is a new
+ * The audio player on Web Audio: one AudioContext, resumed inside a gesture, as browsers only let audio
+ * start there; resumed again when the page comes back from the background. Where the engine only starts
+ * a context made inside a gesture (WebKit, so every browser on iOS), a gesture before the context makes
+ * it; elsewhere a gesture only resumes it, and a play before it exists makes it in a task of its own, out
+ * of the tap that played it (making it can stall a slow phone for a frame or more). Each sound asset is fetched and decoded once; every play is a new
  * source node, so sounds overlap. Failures are silent: a game without sound is still a game.
  */
 import { logSoundPlay } from "./test_seam";
@@ -24,6 +26,20 @@ export interface WebAudioPlayerOptions {
   fetchAsset?: (url: string) => Promise<ArrayBuffer>;
   /** Told of every requested play, before anything is loaded (tests watch this). */
   onPlay?: (asset: string) => void;
+  /** Whether a gesture that finds no context makes one; by default, where the engine needs that. */
+  gestureMakesContext?: boolean;
+}
+
+/**
+ * Chromium and Gecko let a context made after the page's first gesture play; WebKit starts audio only
+ * from inside one. Unknown engines are treated as WebKit, which costs only the early making.
+ */
+export function engineNeedsGestureContext(
+  nav: Pick<Navigator, "userAgent"> & { userAgentData?: unknown } = navigator,
+): boolean {
+  const chromium = nav.userAgentData !== undefined;
+  const gecko = /\bGecko\/\d/.test(nav.userAgent);
+  return !(chromium || gecko);
 }
 
 const gestureEvents = ["pointerdown", "keydown", "touchend"] as const;
@@ -32,6 +48,7 @@ export function createSoundPlayer({
   createContext = () => new AudioContext(),
   fetchAsset = fetchBytes,
   onPlay,
+  gestureMakesContext = engineNeedsGestureContext(),
 }: WebAudioPlayerOptions = {}): WebAudioPlayer {
   let context: AudioContext | undefined;
   let failed = false;
@@ -47,11 +64,11 @@ export function createSoundPlayer({
     return context;
   };
 
-  const resume = () => {
-    const current = contextNow();
+  const resumeIn = (current: AudioContext | undefined) => {
     if (current && current.state !== "running" && current.state !== "closed")
       current.resume().catch(() => {});
   };
+  const resume = () => resumeIn(gestureMakesContext ? contextNow() : context);
 
   const onVisibility = () => {
     if (document.visibilityState === "visible" && context) resume();
@@ -71,6 +88,17 @@ export function createSoundPlayer({
     return buffer;
   };
 
+  const startIn = (current: AudioContext, asset: string) =>
+    load(current, asset)
+      .then((buffer) => {
+        if (current.state === "closed") return;
+        const source = current.createBufferSource();
+        source.buffer = buffer;
+        source.connect(current.destination);
+        source.start();
+      })
+      .catch(() => {});
+
   return {
     warmUp() {
       contextNow();
@@ -82,22 +110,21 @@ export function createSoundPlayer({
     },
     play(asset) {
       onPlay?.(asset);
+      if (!context && !failed && !gestureMakesContext) {
+        // After a gesture (every play follows one) a context made now may start at once.
+        setTimeout(() => {
+          const current = contextNow();
+          resumeIn(current);
+          if (current) startIn(current, asset);
+        }, 0);
+        return;
+      }
       const current = contextNow();
       if (!current) return;
-      const start = () =>
-        load(current, asset)
-          .then((buffer) => {
-            if (current.state === "closed") return;
-            const source = current.createBufferSource();
-            source.buffer = buffer;
-            source.connect(current.destination);
-            source.start();
-          })
-          .catch(() => {});
       // A sound not loaded yet cannot start at once anyway; starting its fetch in a task of its own keeps
       // that work out of the move that played it (the first deal, when the player taps at once).
-      if (buffers.has(asset)) start();
-      else setTimeout(start, 0);
+      if (buffers.has(asset)) startIn(current, asset);
+      else setTimeout(() => startIn(current, asset), 0);
     },
     dispose() {
       for (const type of gestureEvents) window.removeEventListener(type, resume, { capture: true });

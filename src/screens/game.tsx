@@ -110,7 +110,8 @@ export function PlayScreen({ title }: { title: string }) {
     const player = defaultSoundPlayer();
     inIdleTurns([() => player.warmUp(), () => player.preload(gameSounds)]);
   });
-  requestPortrait();
+  // After every build, not inside it: a refused lock's rejection is slow to make on a cold page.
+  useEffect(requestPortrait);
   const screen = useRef<HTMLElement>(null);
   useStillTouch(screen);
   // Held sideways, the board would not fit: the game waits, out of reach, behind a notice.

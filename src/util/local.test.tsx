@@ -199,6 +199,14 @@ describe("locale resolution", () => {
     expect(canonicalLanguage(locale)).toBe(language);
   });
 
+  it("canonicalLanguage answers the same when asked again, also after many other tags", () => {
+    const tags = ["in-ID", "not a tag", "EN-us"];
+    const first = tags.map(canonicalLanguage);
+    for (let i = 0; i < 100; i++) canonicalLanguage(`en-x-t${i}`);
+    expect(tags.map(canonicalLanguage)).toEqual(first);
+    expect(first).toEqual(["id", "", "en"]);
+  });
+
   it("canonicalLanguage does not throw for a value that is not a tag at all", () => {
     expect(canonicalLanguage(undefined as unknown as string)).toBe("");
     expect(canonicalLanguage(null as unknown as string)).toBe("");

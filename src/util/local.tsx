@@ -103,6 +103,20 @@ export function isLanguageCode(language: string): language is LanguageCode {
  * preferred values ("in-ID" gives "id", "iw" gives "he"); "" for a tag that is not well-formed.
  */
 export function canonicalLanguage(locale: string): string {
+  // Every text lookup asks this; Intl's parse is slow on a cold page, and a device has few tags.
+  let language = canonicalLanguages.get(locale);
+  if (language === undefined) {
+    language = parseLanguage(locale);
+    if (canonicalLanguages.size >= kCanonicalCacheSize) canonicalLanguages.clear();
+    canonicalLanguages.set(locale, language);
+  }
+  return language;
+}
+
+const canonicalLanguages = new Map<string, string>();
+const kCanonicalCacheSize = 32;
+
+function parseLanguage(locale: string): string {
   try {
     const [tag] = Intl.getCanonicalLocales(locale);
     return tag === undefined ? "" : new Intl.Locale(tag).language;

@@ -120,11 +120,15 @@ const CardView = memo(function CardView({
   );
 });
 
+/** A card's rounded outline and its shadow, one source for every card on the board. */
+export const cardRadius = 5.6;
+export const cardShadow = `-0.4px 0.6px ${cssBlurPx(0.8)} #000`;
+
 const shadowStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
-  borderRadius: 5.6,
-  boxShadow: `-0.4px 0.6px ${cssBlurPx(0.8)} #000`,
+  borderRadius: cardRadius,
+  boxShadow: cardShadow,
   pointerEvents: "none",
 };
 

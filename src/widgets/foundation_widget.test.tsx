@@ -31,7 +31,9 @@ let animate: { started: StartedAnimation[]; restore(): void };
 let board: Board | undefined;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+  vi.useFakeTimers({
+    toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance", "setTimeout", "clearTimeout"],
+  });
   setStoreOpener(memoryStore({ playSound: false }));
   capture = installPointerCapture();
   animate = installAnimate();
@@ -204,6 +206,7 @@ describe("the win", () => {
       expect(base(i)).not.toBeNull();
     }
     expect(allFalls()).toHaveLength(52);
+    runFor(0);
     expect(allFalls().every((a) => a.animation.cancelled)).toBe(true);
     runFor(30_000);
     expect(reset()).toBe(1);
@@ -216,6 +219,7 @@ describe("the win", () => {
     await settle();
     for (let i = 0; i < 4; i++) expect(base(i)).not.toBeNull();
     expect(allFalls()).toHaveLength(52);
+    runFor(0);
     expect(allFalls().every((a) => a.animation.cancelled)).toBe(true);
     runFor(20_000);
     await settle();

@@ -4,7 +4,7 @@ import { useChannel } from "../blocs/use_channel";
 import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import type { Foundation } from "../models/foundation";
-import { useAnimationClock } from "../platform/animation";
+import { useEndTimer } from "../platform/animation";
 import { useDeferredValue } from "../platform/deferred";
 import { useDropTarget } from "../platform/drag";
 import { fullMotion } from "../platform/motion_durations";
@@ -38,7 +38,7 @@ export function FoundationWidget({
 }: FoundationWidgetProps) {
   const result = useChannel(gameBloc.resultType$) ?? ResultType.none;
   const { pile: foundation, drawn: cards, latest } = usePile(gameBloc.foundations$, index);
-  const clock = useAnimationClock(winDurationMs);
+  const clock = useEndTimer(winDurationMs);
   const run = useRef<WinRun | null>(null);
 
   useLayoutEffect(() => {

@@ -3,8 +3,9 @@ import type { PCard } from "../models/card";
 import { useTransformAnimations } from "../platform/animation";
 import { useAccessNames } from "./access_names";
 import { useCardSize } from "./card_size";
-import { CardFace } from "./card_widget";
+import { cardRadius, cardShadow } from "./card_widget";
 import { FoundationBase } from "./foundation_base";
+import "./win_fall.css";
 import { drawWinTimetable, type Fall, fallTop, kFallTo, kWinCardCount } from "./win_timetable";
 
 /**
@@ -73,7 +74,10 @@ export function WinFall({ index, cards, durationMs }: { index: number; cards: PC
     // Clipped below and above only, so the cards' shadows at the sides stay whole.
     overflowX: "visible",
     overflowY: "clip",
+    ["--win-card-radius" as string]: `${cardRadius}px`,
+    ["--win-card-shadow" as string]: cardShadow,
   };
+  const cardStyle: CSSProperties = { width: cardWidth, height: cardHeight };
   return (
     <div ref={area} data-testid={`__foundation${index}__`} data-win="" style={style}>
       <FoundationBase highlight={false} />
@@ -83,11 +87,33 @@ export function WinFall({ index, cards, durationMs }: { index: number; cards: PC
           ref={(element) => {
             entries.current[i] = element;
           }}
-          style={{ position: "absolute", left: 0, top: 0 }}
+          className="win-entry"
         >
-          <CardFace card={card} size={size} name={card.faceUp ? names.card(card) : undefined} />
+          <FallingCard card={card} style={cardStyle} name={card.faceUp ? names.card(card) : undefined} />
         </div>
       ))}
+    </div>
+  );
+}
+
+/** A card as a foundation shows it, in three elements where a card view at rest has five. */
+function FallingCard({ card, style, name }: { card: PCard; style: CSSProperties; name: string | undefined }) {
+  return (
+    <div
+      className="win-card"
+      data-card={String(card)}
+      data-face-up={String(card.faceUp)}
+      role="img"
+      aria-label={name}
+      aria-hidden={name === undefined || undefined}
+      style={style}
+    >
+      <img
+        className="win-card-image"
+        src={`${import.meta.env.BASE_URL}${card.cardImage}`}
+        alt=""
+        draggable={false}
+      />
     </div>
   );
 }

@@ -1,45 +1,43 @@
 import { describe, expect, it, vi } from "vitest";
 import { ResultType } from "../blocs/game_records";
-import { AnimationClock, type FrameScheduler } from "../platform/animation";
+import { EndTimer, type TimerScheduler } from "../platform/animation";
 import { WinRun } from "./win_run";
 
-/** Frames every 16 ms on a clock the test moves. */
-class FakeFrames implements FrameScheduler {
+/** Timers on a clock the test moves. */
+class FakeTimers implements TimerScheduler {
   private _now = 0;
   private _next = 1;
-  private readonly _callbacks = new Map<number, () => void>();
+  private readonly _due = new Map<number, { at: number; callback: () => void }>();
 
-  request(callback: () => void): number {
-    this._callbacks.set(this._next, callback);
+  set(callback: () => void, ms: number): number {
+    this._due.set(this._next, { at: this._now + ms, callback });
     return this._next++;
   }
 
-  cancel(handle: number): void {
-    this._callbacks.delete(handle);
-  }
-
-  now(): number {
-    return this._now;
+  clear(handle: number): void {
+    this._due.delete(handle);
   }
 
   get pending(): number {
-    return this._callbacks.size;
+    return this._due.size;
   }
 
   advance(ms: number): void {
     const end = this._now + ms;
-    while (this._now < end) {
-      this._now = Math.min(end, this._now + 16);
-      const due = [...this._callbacks.values()];
-      this._callbacks.clear();
-      for (const callback of due) callback();
+    for (;;) {
+      const [handle, next] = [...this._due].sort((x, y) => x[1].at - y[1].at)[0] ?? [];
+      if (handle === undefined || !next || next.at > end) break;
+      this._due.delete(handle);
+      this._now = next.at;
+      next.callback();
     }
+    this._now = end;
   }
 }
 
 function setUp(withReset: boolean) {
-  const frames = new FakeFrames();
-  const clock = new AnimationClock(15_000, frames);
+  const frames = new FakeTimers();
+  const clock = new EndTimer(15_000, frames);
   const reset = vi.fn();
   const run = new WinRun(clock, withReset ? reset : undefined);
   return { frames, clock, reset, run };
@@ -59,7 +57,7 @@ describe("WinRun", () => {
     expect(frames.pending).toBe(0);
   });
 
-  it("never resets from a view without the reset (every foundation but the first), nor asks for frames", () => {
+  it("never resets from a view without the reset (every foundation but the first), nor sets a timer", () => {
     const { frames, reset, run } = setUp(false);
     expect(run.show(ResultType.win)).toBe(true);
     expect(frames.pending).toBe(0);

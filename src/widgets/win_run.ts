@@ -1,5 +1,5 @@
 import { ResultType } from "../blocs/game_records";
-import type { AnimationClock } from "../platform/animation";
+import type { RunClock } from "../platform/animation";
 
 /**
  * The win run of one foundation view on its clock. Entering the win state starts a run from the
@@ -12,7 +12,7 @@ export class WinRun {
   private readonly _release: () => void;
 
   constructor(
-    private readonly _clock: AnimationClock,
+    private readonly _clock: RunClock,
     private readonly _onComplete?: () => void,
   ) {
     this._release = _clock.addCompleteListener(() => {
@@ -28,7 +28,7 @@ export class WinRun {
   show(result: ResultType): boolean {
     const entering = result === ResultType.win && this._lastResult !== ResultType.win;
     this._lastResult = result;
-    // The clock only times the end; a run that ends in nothing needs no frame of it.
+    // The clock only times the end; a run that ends in nothing needs no timer of it.
     if (entering && this._onComplete) this._clock.forward();
     else if (result !== ResultType.win) this._clock.stop();
     return entering;
