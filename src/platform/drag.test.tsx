@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CaptureLog, installPointerCapture, type PointerInit, placeAt, pointer } from "../test/pointer";
+import { installResizeObserver } from "../test/resize_observer";
 import { act, cleanup, render, screen } from "../test/testing_library";
 import { cancelAllDrags, DragLayer, useDraggable, useDragSessions, useDropTarget } from "./drag";
 import type { DragSessions } from "./drag_sessions";
@@ -286,6 +287,34 @@ describe("drop targets", () => {
     expect(hovering("t1")).toBe("A");
   });
 
+  it("read their rectangles when the browser reports their sizes after a layout, not at a drag's start", () => {
+    const observer = installResizeObserver();
+    try {
+      board();
+      const spy = vi.spyOn(el("t1"), "getBoundingClientRect");
+      act(() => observer.report());
+      expect(spy).toHaveBeenCalledTimes(1);
+      press("a", { x: 20, y: 30 });
+      move("a", { x: 110, y: 30 });
+      frame();
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(hovering("t1")).toBe("A");
+      lift("a", { x: 20, y: 30 });
+      // Moved and reported: the next drag hits it where it is now.
+      placeAt(el("t1"), 100, 300, 50, 70);
+      act(() => observer.report());
+      press("a", { x: 20, y: 30 });
+      move("a", { x: 110, y: 30 });
+      frame();
+      expect(hovering("t1")).toBe("");
+      move("a", { x: 110, y: 310 });
+      frame();
+      expect(hovering("t1")).toBe("A");
+    } finally {
+      observer.restore();
+    }
+  });
+
   it("overlapping: the later one in document order is asked first; if it refuses, the one below", () => {
     const outerDrop = vi.fn();
     const innerDrop = vi.fn();
@@ -495,9 +524,9 @@ describe("the drag layer", () => {
         remove(type, listener, options);
       });
     };
-    const { view } = board();
     track(window);
     track(document);
+    const { view } = board();
     press("a", { pointerId: 1, x: 20, y: 30 });
     press("b", { pointerId: 2, x: 20, y: 130 });
     move("a", { pointerId: 1, x: 110, y: 30 });
@@ -512,17 +541,25 @@ describe("the drag layer", () => {
     expect(copies()).toEqual([]);
   });
 
-  it("removes its window listeners when the last drag ends", () => {
+  it("listens from its start to its end, adding and removing no listener at a drag", () => {
     board();
+    const add = vi.spyOn(window, "addEventListener");
     const remove = vi.spyOn(window, "removeEventListener");
-    press("a", { pointerId: 1, x: 20, y: 30 });
-    press("b", { pointerId: 2, x: 20, y: 130 });
-    lift("a", { pointerId: 1, x: 20, y: 30 });
+    for (let round = 0; round < 2; round++) {
+      press("a", { pointerId: 1, x: 20, y: 30 });
+      press("b", { pointerId: 2, x: 20, y: 130 });
+      move("a", { pointerId: 1, x: 110, y: 30 });
+      lift("a", { pointerId: 1, x: 110, y: 30 });
+      lift("b", { pointerId: 2, x: 20, y: 130 });
+    }
+    expect(add).not.toHaveBeenCalled();
     expect(remove).not.toHaveBeenCalled();
-    lift("b", { pointerId: 2, x: 20, y: 130 });
-    expect(remove.mock.calls.map(([type]) => type)).toEqual(
-      expect.arrayContaining(["pointermove", "pointerup", "pointercancel", "lostpointercapture", "blur"]),
-    );
+    expect(vi.getTimerCount()).toBe(0);
+    // The listeners still work: a third drag lands as the first did.
+    press("a", { pointerId: 3, x: 20, y: 30 });
+    move("a", { pointerId: 3, x: 110, y: 30 });
+    frame();
+    expect(hovering("t1")).toBe("A");
   });
 });
 

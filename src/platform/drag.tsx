@@ -61,6 +61,7 @@ export function DragLayer({ children }: { children: ReactNode }) {
   const [sessions] = useState(() => new DragSessions<unknown>());
   useEffect(() => {
     layers.add(sessions);
+    sessions.listen();
     return () => {
       layers.delete(sessions);
       sessions.dispose();
@@ -256,7 +257,7 @@ export function useDropTarget<T>({ id, accept, onDrop }: DropTargetOptions<T>): 
   useLayoutEffect(() => {
     if (acceptRef.current === accept) return;
     acceptRef.current = accept;
-    sessions?.targetChanged(entry);
+    sessions?.acceptChanged(entry);
   }, [sessions, entry, accept]);
 
   const ref = useCallback(

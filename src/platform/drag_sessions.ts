@@ -97,9 +97,8 @@ export class DragSessions<T> {
       active: null,
     };
     this._sessions.set(drag.pointerId, session);
-    if (!this._listeners) this._listen();
-    // The layout may have moved since the last drag without any event telling us.
-    this.targets.invalidate();
+    this.listen();
+    // The targets' boxes were measured ahead, after the layout that placed them: none is read here.
     this._updateTargets(session, false);
     this._flushHover();
     this._publish();
@@ -140,9 +139,14 @@ export class DragSessions<T> {
     this._reenterDragsOver(entry);
   }
 
-  /** The target's element or acceptance changed: ask again for every drag over it. */
+  /** The target's element changed: measure it anew and ask again for every drag over it. */
   targetChanged(entry: DropTargetEntry<T>): void {
-    this.targets.invalidate();
+    this.targets.elementChanged(entry);
+    this._reenterDragsOver(entry);
+  }
+
+  /** The target's acceptance changed (its box did not): ask again for every drag over it. */
+  acceptChanged(entry: DropTargetEntry<T>): void {
     this._reenterDragsOver(entry);
   }
 
@@ -166,6 +170,14 @@ export class DragSessions<T> {
   /** Ends every drag in progress as a drop on nothing. */
   cancelAll(): void {
     for (const session of [...this._sessions.values()]) this._finish(session, false);
+  }
+
+  /**
+   * Listens to the page from now until `dispose`: adding and removing the window's pointer listeners
+   * at every drag cost more at the lift than the idle listeners ever do.
+   */
+  listen(): void {
+    if (!this._listeners) this._listen();
   }
 
   /** Ends every drag as a drop on nothing and lets go of the page. */
@@ -244,9 +256,9 @@ export class DragSessions<T> {
     const target = session.active;
     this._sessions.delete(pointerId);
     this._leaveAll(session);
-    this._flushHover();
     if (captureElement?.hasPointerCapture?.(pointerId)) captureElement.releasePointerCapture(pointerId);
-    if (this._sessions.size === 0) this._unlisten();
+    if (this._sessions.size === 0) this._cancelFrame();
+    this._flushHover();
     this._publish();
     onEnd();
     if (drop && target && this.targets.has(target)) target.drop(payload);
@@ -358,6 +370,10 @@ export class DragSessions<T> {
       target.removeEventListener(type, listener, options);
     }
     this._listeners = null;
+    this._cancelFrame();
+  }
+
+  private _cancelFrame(): void {
     if (this._frame !== null) this._frames.cancel(this._frame);
     this._frame = null;
   }

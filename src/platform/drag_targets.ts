@@ -24,8 +24,9 @@ interface MeasuredTarget<T> extends Box {
 }
 
 /**
- * The drop targets and their rectangles in viewport coordinates. Rectangles are measured in one batch
- * when first needed after `invalidate()`, so hit-testing a pointer position is arithmetic only.
+ * The drop targets and their rectangles in viewport coordinates. Rectangles are measured ahead, when the
+ * browser reports the targets' sizes after a layout (reading them then costs no layout of its own), or
+ * in one batch when first needed after `invalidate()`, so a drag's start and hit tests are arithmetic.
  *
  * Overlapping targets: the one later in document order is taken as painted on top (a descendant lies
  * over its ancestor, a later sibling over an earlier one); the board uses no z-index among targets.
@@ -38,12 +39,18 @@ export class DropTargets<T> {
 
   add(entry: DropTargetEntry<T>): void {
     this._entries.add(entry);
-    this.invalidate();
+    this.elementChanged(entry);
   }
 
   remove(entry: DropTargetEntry<T>): void {
     this._entries.delete(entry);
+    this.elementChanged(entry);
+  }
+
+  /** A target's element came, went or was replaced: its box is measured after the next layout. */
+  elementChanged(_entry: DropTargetEntry<T>): void {
     this.invalidate();
+    this._observeOnly(this._placed().map((p) => p.element));
   }
 
   has(entry: DropTargetEntry<T>): boolean {
@@ -89,7 +96,7 @@ export class DropTargets<T> {
     return best;
   }
 
-  /** Stops watching sizes until the next measurement; the registrations stay. */
+  /** Stops watching sizes until a target changes again; the registrations stay. */
   release(): void {
     this._observer?.disconnect();
     this._observer = null;
@@ -97,12 +104,17 @@ export class DropTargets<T> {
     this._measured = null;
   }
 
-  private _measure(): MeasuredTarget<T>[] {
+  private _placed(): { entry: DropTargetEntry<T>; element: Element }[] {
     const placed: { entry: DropTargetEntry<T>; element: Element }[] = [];
     for (const entry of this._entries) {
       const element = entry.element;
       if (element?.isConnected) placed.push({ entry, element });
     }
+    return placed;
+  }
+
+  private _measure(): MeasuredTarget<T>[] {
+    const placed = this._placed();
     this._observeOnly(placed.map((p) => p.element));
     placed.sort((p, q) =>
       p.element.compareDocumentPosition(q.element) & Node.DOCUMENT_POSITION_FOLLOWING ? 1 : -1,
@@ -113,10 +125,14 @@ export class DropTargets<T> {
     });
   }
 
-  // A target that grows while hovered (a column making room) must be hit where it now reaches.
+  // Every target is watched: a new one is reported after its first layout, and one that grows while
+  // hovered (a column making room) must be hit where it now reaches. The report comes after the layout,
+  // so the boxes are read there and not in the next pointer-down.
   private _observeOnly(elements: readonly Element[]): void {
     if (typeof ResizeObserver === "undefined") return;
-    this._observer ??= new ResizeObserver(() => this.invalidate());
+    this._observer ??= new ResizeObserver(() => {
+      this._measured = this._measure();
+    });
     const wanted = new Set(elements);
     for (const element of this._observed) {
       if (!wanted.has(element)) {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from "react";
+import { memo, type RefObject, useCallback, useLayoutEffect, useRef } from "react";
 import { GameAction, type GameBloc, PlayAction, ResultType } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import type { PCard } from "../models/card";
@@ -15,6 +15,7 @@ import { CardFace } from "./card_widget";
 import { FoundationBase } from "./foundation_base";
 import { HoverRing } from "./hover_ring";
 import { useBoardStop } from "./keyboard_play";
+import { usePile } from "./use_pile";
 import { useFramesPassed, WinFall } from "./win_fall";
 import { WinRun } from "./win_run";
 
@@ -36,7 +37,7 @@ export function FoundationWidget({
   winDurationMs = fullMotion.fallMs,
 }: FoundationWidgetProps) {
   const result = useChannel(gameBloc.resultType$) ?? ResultType.none;
-  const foundation = useChannel(gameBloc.foundations$, (value) => value.index === index);
+  const { pile: foundation, drawn: cards, latest } = usePile(gameBloc.foundations$, index);
   const clock = useEndTimer(winDurationMs);
   const run = useRef<WinRun | null>(null);
 
@@ -67,23 +68,37 @@ export function FoundationWidget({
   return won ? (
     <WinFall index={index} cards={foundation?.cards ?? []} durationMs={winDurationMs} />
   ) : (
-    <FoundationTarget gameBloc={gameBloc} index={index} foundation={foundation} />
+    <FoundationTarget
+      gameBloc={gameBloc}
+      index={index}
+      foundation={foundation}
+      cards={cards}
+      latest={latest}
+    />
   );
 }
 
 /** The foundation as a drop target: the card it takes next may land here. */
-function FoundationTarget({
+const FoundationTarget = memo(function FoundationTarget({
   gameBloc,
   index,
   foundation,
+  latest,
 }: {
   gameBloc: GameBloc;
   index: number;
   foundation: Foundation | undefined;
+  /** Its cards as text: the record changes in place, so this is what tells a redraw is due. */
+  cards: string;
+  /** The newest record, which a deal may hand over without a redraw. */
+  latest: RefObject<Foundation | undefined>;
 }) {
   const id = `__foundation${index}__` as const;
-  // The same record comes again after every change, so this is asked afresh only for a new foundation.
-  const accept = useCallback((card: PCard) => foundation?.canAddCard(card) ?? false, [foundation]);
+  // Asked afresh whenever the drawn foundation changes; it reads the newest record.
+  const accept = useCallback(
+    (card: PCard) => (latest.current ?? foundation)?.canAddCard(card) ?? false,
+    [latest, foundation],
+  );
   const onDrop = useCallback(
     (card: PCard) =>
       gameBloc.playAction.add(
@@ -93,7 +108,7 @@ function FoundationTarget({
   );
   const { ref, hovering } = useDropTarget<PCard>({ id, accept, onDrop });
   const first = hovering[0];
-  const highlight = first !== undefined && (foundation?.canAddCard(first) ?? false);
+  const highlight = first !== undefined && (latest.current?.canAddCard(first) ?? false);
   const size = useCardSize();
   const { width, height } = size;
   const names = useAccessNames();
@@ -128,4 +143,4 @@ function FoundationTarget({
       {highlight && <HoverRing />}
     </div>
   );
-}
+});

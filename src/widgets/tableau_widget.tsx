@@ -1,6 +1,5 @@
-import { type CSSProperties, type ReactNode, useCallback, useId, useState } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useId, useMemo, useState } from "react";
 import { type GameBloc, PlayAction } from "../blocs/game_bloc";
-import { useChannel } from "../blocs/use_channel";
 import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import { useDropTarget } from "../platform/drag";
@@ -13,6 +12,7 @@ import { fanHeight, fanStep } from "./fan";
 import { HoverRing } from "./hover_ring";
 import { useBoardStop } from "./keyboard_play";
 import { useTapMoves } from "./tap_to_move";
+import { usePile } from "./use_pile";
 
 export interface TableauWidgetProps {
   gameBloc: GameBloc;
@@ -25,7 +25,7 @@ export interface TableauWidgetProps {
  * target for the cards the controller lets land here.
  */
 export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
-  const tableau = useChannel(gameBloc.tableaus$, (value) => value.index === index);
+  const { pile: tableau, drawn } = usePile(gameBloc.tableaus$, index);
   // The covered card being pressed, drawn above the cards that cover it.
   const [revealed, setRevealed] = useState<PCard | null>(null);
   const id = `__tableau${index}__` as const;
@@ -43,7 +43,12 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
   const stop = useBoardStop(id);
   const tapMoves = useTapMoves();
   const coveredId = useId();
-  const covered = names.covered(tableau);
+  // Worded again only when the cards change, not at every hover of a drag passing over the column.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the record changes in place; `drawn` says when.
+  const { label, covered } = useMemo(
+    () => ({ label: names.column(index, tableau), covered: names.covered(tableau) }),
+    [names, index, tableau, drawn],
+  );
   // The column's top card at the time of the tap: a second tap may come before this view is redrawn.
   const tapTop = useCallback(
     () => tapMoves?.tap(tableau && !tableau.isEmpty ? tableau.top : undefined) ?? false,
@@ -114,7 +119,7 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
       role="button"
       tabIndex={stop?.tabIndex ?? -1}
       {...stop}
-      aria-label={names.column(index, tableau)}
+      aria-label={label}
       aria-describedby={covered ? coveredId : undefined}
     >
       {content}
