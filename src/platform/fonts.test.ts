@@ -41,6 +41,28 @@ describe("loadResultFaceOnFirstInput", () => {
     },
   );
 
+  it("asks in a task after the input's, and not once stopped before that task", () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn(() => Promise.resolve([]));
+      const target = new EventTarget();
+      loadResultFaceOnFirstInput(target, { load });
+      target.dispatchEvent(new Event("pointerdown"));
+      expect(load).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(load).toHaveBeenCalledTimes(1);
+
+      const stopped = vi.fn(() => Promise.resolve([]));
+      const stop = loadResultFaceOnFirstInput(target, { load: stopped });
+      target.dispatchEvent(new Event("keydown"));
+      stop();
+      vi.runAllTimers();
+      expect(stopped).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("asks for nothing once stopped", () => {
     const load = failingRegular();
     const target = new EventTarget();

@@ -31,19 +31,22 @@ export function loadFace(
 /**
  * Fetches the result strips' face at the first touch or key once a game is under way, so the bytes
  * of the first screen and the deal hold only what they draw, and the face is in long before any
- * strip can show (every end of a game follows one). Returns what stops listening.
+ * strip can show (every end of a game follows one). The fetch starts in a task after the input's, out
+ * of the first drag's pointer-down. Returns what stops listening.
  */
 export function loadResultFaceOnFirstInput(
   target: Pick<EventTarget, "addEventListener" | "removeEventListener"> = window,
   fonts?: Pick<FontFaceSet, "load">,
 ): () => void {
+  let pending: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
     target.removeEventListener("pointerdown", load, true);
     target.removeEventListener("keydown", load, true);
+    clearTimeout(pending);
   };
   const load = () => {
     stop();
-    loadFace(regularFace, fonts ?? globalThis.document?.fonts);
+    pending = setTimeout(() => loadFace(regularFace, fonts ?? globalThis.document?.fonts), 0);
   };
   target.addEventListener("pointerdown", load, true);
   target.addEventListener("keydown", load, true);
