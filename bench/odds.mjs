@@ -3,11 +3,12 @@
 // the README quotes and writes bench/odds.json; `npm run bench` runs a smaller one through `runOdds`.
 //
 //   node bench/odds.mjs [deals=100000] [threads=4] [hintGames=400] [solveNodes=200000] [parts=all]
+//     [firstPilot=1001]
 //
 // With parts "solve", only the full-information figures are measured again; the players' figures in
 // bench/odds.json stay as their own run measured them. With parts "undecided", only the deals the last run
 // left undecided (bench/odds_undecided.json) are taken up again, by pilots alone within `solveNodes` each,
-// numbered past those of the first run so that each tries orders not tried before.
+// numbered from `firstPilot` (past those of every earlier pass, so that each tries orders not tried before).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
@@ -107,54 +108,77 @@ const undecidedFile = {
   },
 };
 
-// The first run's pilots are numbered from 1 and number at most 100.
-const againRestarts = { count: 1_000_000, first: 1001, share: 1 };
+// The first run's pilots are numbered from 1 and number at most 100; each later pass starts its own.
+const againRestarts = (first) => ({ count: 1_000_000, first, share: 1 });
 
-/** The undecided deals of the last run, again: what is decided now joins the counts of `earlier`. */
-export async function runUndecided(earlier, options = {}) {
+/**
+ * The undecided deals of the last run, again, by pilots numbered from `firstPilot` on: what is decided now
+ * joins the counts of `earlier`, and the pass is added to the passes before it.
+ */
+export async function runUndecided(earlier, options = {}, firstPilot = 1001) {
   const o = { ...earlier.options, ...options };
   const record = undecidedFile.read();
   const full = earlier.fullInformation;
   if (record.count !== full.unknown) throw new Error("the record is not of the figures in bench/odds.json");
+  const passesBefore = full.passes ?? (full.again ? [full.again] : []);
+  const restarts = againRestarts(firstPilot);
   await bundle();
   const started = performance.now();
   const load = { atStart: loadavg(), cores: cpus().length };
   const times = record.deals.map((deal) => firstDeal + deal);
   const tasks = [];
-  for (let i = 0; i < times.length; i += 50) {
-    tasks.push({
-      kind: "listed",
-      times: times.slice(i, i + 50),
-      limit: o.solveLimit,
-      restarts: againRestarts,
-    });
+  for (let i = 0; i < times.length; i += 10) {
+    tasks.push({ kind: "listed", times: times.slice(i, i + 10), limit: o.solveLimit, restarts });
   }
-  const solved = (await onThreads(tasks, o.threads, "undecided")).flat();
+  const during = [];
+  const sampler = setInterval(() => during.push(loadavg()[0]), 60_000);
+  const solved = (
+    await onThreads(tasks, o.threads, "undecided").finally(() => clearInterval(sampler))
+  ).flat();
   const wins = solved.filter((r) => r.outcome === "win").length;
   const losses = solved.filter((r) => r.outcome === "lose").length;
   const unknown = solved.length - wins - losses;
   const n = full.proven.n;
-  lastSolve = { limit: { first: record.limit, again: o.solveLimit, restarts: againRestarts }, solved };
+  const limitsBefore = record.limit.passes ?? [
+    { limit: record.limit.again, restarts: record.limit.restarts },
+  ];
+  lastSolve = {
+    limit: {
+      first: record.limit.first,
+      passes: [...limitsBefore, { limit: o.solveLimit, restarts }],
+    },
+    solved,
+  };
+  const { again: _, ...rest } = full;
+  const winMs = sorted(solved.filter((r) => r.outcome === "win").map((r) => r.ms));
   return {
     ...earlier,
     fullInformation: {
-      ...full,
+      ...rest,
       wins: full.wins + wins,
       losses: full.losses + losses,
       unknown,
       proven: share(full.wins + wins, n),
       possible: share(full.wins + wins + unknown, n),
-      again: {
-        date: new Date().toISOString(),
-        deals: solved.length,
-        limit: o.solveLimit,
-        restarts: againRestarts,
-        threads: o.threads,
-        load: { ...load, atEnd: loadavg() },
-        seconds: (performance.now() - started) / 1000,
-        wins,
-        losses,
-      },
+      passes: [
+        ...passesBefore,
+        {
+          date: new Date().toISOString(),
+          deals: solved.length,
+          limit: o.solveLimit,
+          restarts,
+          threads: o.threads,
+          // The 1-minute load at the start, once a minute during the pass, and at its end.
+          load: { ...load, during, atEnd: loadavg() },
+          seconds: (performance.now() - started) / 1000,
+          wins,
+          losses,
+          unknown,
+          nodesPerSecond:
+            (solved.reduce((sum, r) => sum + r.nodes, 0) * 1000) / solved.reduce((sum, r) => sum + r.ms, 0),
+          winMs: { p50: at(winMs, 0.5), p90: at(winMs, 0.9) },
+        },
+      ],
     },
   };
 }
@@ -305,9 +329,10 @@ if (!isMainThread) {
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [deals, threads, hintGames, solveNodes] = process.argv.slice(2).map(Number);
   const parts = process.argv[6] ?? "all";
+  const firstPilot = Number(process.argv[7] ?? 1001);
   const options = {};
   if (deals) Object.assign(options, { deals, simpleGames: deals, randomGames: deals });
-  if (threads) options.threads = Math.min(threads, 4);
+  if (threads) options.threads = Math.min(threads, 6);
   if (hintGames) options.hintGames = hintGames;
   if (solveNodes) options.solveLimit = { nodes: solveNodes };
   const file = join(root, "bench/odds.json");
@@ -317,7 +342,7 @@ if (!isMainThread) {
     parts === "solve"
       ? await runFullInformation(earlier, options)
       : parts === "undecided"
-        ? await runUndecided(earlier, options)
+        ? await runUndecided(earlier, options, firstPilot)
         : await runOdds(options);
   writeFileSync(join(root, "bench/odds.json"), `${JSON.stringify(odds, null, 2)}\n`);
   undecidedFile.write(lastSolve);
