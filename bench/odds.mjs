@@ -37,7 +37,7 @@ export const defaults = {
 };
 
 /** Compiles the TypeScript side (bench/solver.ts) into one ES module Node can load. */
-async function bundle() {
+export async function bundle() {
   const { rolldown } = await import("rolldown");
   const build = await rolldown({ input: join(root, "bench/solver.ts"), platform: "node", logLevel: "warn" });
   mkdirSync(join(bundleFile, ".."), { recursive: true });
@@ -45,8 +45,11 @@ async function bundle() {
   await build.close();
 }
 
-/** Runs the tasks on `threads` worker threads, a task at a time each; the results in task order. */
-async function onThreads(tasks, threads, label) {
+/**
+ * Runs the tasks on `threads` worker threads, a task at a time each; the results in task order, each also
+ * to `onResult` as it comes.
+ */
+export async function onThreads(tasks, threads, label, onResult = () => {}) {
   const results = new Array(tasks.length);
   let next = 0;
   let done = 0;
@@ -62,6 +65,7 @@ async function onThreads(tasks, threads, label) {
         const index = next++;
         thread.once("message", (result) => {
           results[index] = result;
+          onResult(result, index);
           done++;
           const seconds = (performance.now() - started) / 1000;
           process.stdout.write(`  ${label} ${done}/${tasks.length} (${seconds.toFixed(0)} s)\r`);
@@ -193,7 +197,7 @@ export function wilson(hits, n, z = 1.959964) {
   return [(centre - spread) / scale, (centre + spread) / scale];
 }
 
-function share(hits, n) {
+export function share(hits, n) {
   const [low, high] = wilson(hits, n);
   return { hits, n, share: hits / n, low, high };
 }
