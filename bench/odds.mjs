@@ -187,6 +187,34 @@ export async function runUndecided(earlier, options = {}, firstPilot = 1001) {
   };
 }
 
+/**
+ * The record as JSON the way the project's formatter leaves it: two spaces, and each array of plain values
+ * on one line where it fits.
+ */
+export function jsonText(value) {
+  const text = JSON.stringify(value, null, 2).replace(
+    /^( *)(.*)\[\n([^[\]{}]*?)\n *\]/gm,
+    (_, indent, head, body) => {
+      const items = body.split(",\n").map((item) => item.trim());
+      const line = `${indent}${head}[${items.join(", ")}]`;
+      if (line.length <= 110) return line;
+      // Too long for one line: filled, as many to a line as fit.
+      const lines = [];
+      let current = "";
+      for (const [i, item] of items.entries()) {
+        const piece = i < items.length - 1 ? `${item},` : item;
+        if (current && indent.length + 2 + current.length + 1 + piece.length > 110) {
+          lines.push(current);
+          current = piece;
+        } else current = current ? `${current} ${piece}` : piece;
+      }
+      lines.push(current);
+      return `${indent}${head}[\n${lines.map((l) => `${indent}  ${l}`).join("\n")}\n${indent}]`;
+    },
+  );
+  return `${text}\n`;
+}
+
 /** Wilson score interval (95 %) of a share of `hits` in `n`. */
 export function wilson(hits, n, z = 1.959964) {
   if (n === 0) return [0, 1];
@@ -348,7 +376,7 @@ if (!isMainThread) {
       : parts === "undecided"
         ? await runUndecided(earlier, options, firstPilot)
         : await runOdds(options);
-  writeFileSync(join(root, "bench/odds.json"), `${JSON.stringify(odds, null, 2)}\n`);
+  writeFileSync(join(root, "bench/odds.json"), jsonText(odds));
   undecidedFile.write(lastSolve);
   console.log(JSON.stringify(odds, null, 2));
 }

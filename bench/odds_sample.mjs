@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { bundle, firstDeal, onThreads, share } from "./odds.mjs";
+import { bundle, firstDeal, jsonText, onThreads, share } from "./odds.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -54,29 +54,25 @@ async function main() {
     const of = (p) => (full.wins + p * full.unknown) / full.proven.n;
     writeFileSync(
       file,
-      `${JSON.stringify(
-        {
-          kind: "an estimate from a random sample, not a proof",
-          date: new Date().toISOString(),
-          of: { proven: full.wins, unknown: full.unknown, deals: full.proven.n },
-          seed,
-          sampled: picked.length,
-          finished: done.length,
-          limit,
-          restarts,
-          threads,
-          load: { ...load, atNow: loadavg() },
-          seconds: (performance.now() - started) / 1000,
-          wins,
-          losses,
-          unknown: done.length - wins - losses,
-          winnableInSample: winnable,
-          winnableOfAllDeals: { share: of(winnable.share), low: of(winnable.low), high: of(winnable.high) },
-          deals: done,
-        },
-        null,
-        2,
-      )}\n`,
+      jsonText({
+        kind: "an estimate from a random sample, not a proof",
+        date: new Date().toISOString(),
+        of: { proven: full.wins, unknown: full.unknown, deals: full.proven.n },
+        seed,
+        sampled: picked.length,
+        finished: done.length,
+        limit,
+        restarts,
+        threads,
+        load: { ...load, atNow: loadavg() },
+        seconds: (performance.now() - started) / 1000,
+        wins,
+        losses,
+        unknown: done.length - wins - losses,
+        winnableInSample: winnable,
+        winnableOfAllDeals: { share: of(winnable.share), low: of(winnable.low), high: of(winnable.high) },
+        deals: done,
+      }),
     );
   };
   await bundle();
