@@ -3,11 +3,12 @@
 // the README quotes and writes bench/odds.json; `npm run bench` runs a smaller one through `runOdds`.
 //
 //   node bench/odds.mjs [deals=100000] [threads=4] [hintGames=400] [solveNodes=200000] [parts=all]
+//     [firstPilot=1001]
 //
 // With parts "solve", only the full-information figures are measured again; the players' figures in
 // bench/odds.json stay as their own run measured them. With parts "undecided", only the deals the last run
 // left undecided (bench/odds_undecided.json) are taken up again, by pilots alone within `solveNodes` each,
-// numbered past those of the first run so that each tries orders not tried before.
+// numbered from `firstPilot` (past those of every earlier pass, so that each tries orders not tried before).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
@@ -36,7 +37,7 @@ export const defaults = {
 };
 
 /** Compiles the TypeScript side (bench/solver.ts) into one ES module Node can load. */
-async function bundle() {
+export async function bundle() {
   const { rolldown } = await import("rolldown");
   const build = await rolldown({ input: join(root, "bench/solver.ts"), platform: "node", logLevel: "warn" });
   mkdirSync(join(bundleFile, ".."), { recursive: true });
@@ -44,8 +45,11 @@ async function bundle() {
   await build.close();
 }
 
-/** Runs the tasks on `threads` worker threads, a task at a time each; the results in task order. */
-async function onThreads(tasks, threads, label) {
+/**
+ * Runs the tasks on `threads` worker threads, a task at a time each; the results in task order, each also
+ * to `onResult` as it comes.
+ */
+export async function onThreads(tasks, threads, label, onResult = () => {}) {
   const results = new Array(tasks.length);
   let next = 0;
   let done = 0;
@@ -61,6 +65,7 @@ async function onThreads(tasks, threads, label) {
         const index = next++;
         thread.once("message", (result) => {
           results[index] = result;
+          onResult(result, index);
           done++;
           const seconds = (performance.now() - started) / 1000;
           process.stdout.write(`  ${label} ${done}/${tasks.length} (${seconds.toFixed(0)} s)\r`);
@@ -107,56 +112,107 @@ const undecidedFile = {
   },
 };
 
-// The first run's pilots are numbered from 1 and number at most 100.
-const againRestarts = { count: 1_000_000, first: 1001, share: 1 };
+// The first run's pilots are numbered from 1 and number at most 100; each later pass starts its own.
+const againRestarts = (first) => ({ count: 1_000_000, first, share: 1 });
 
-/** The undecided deals of the last run, again: what is decided now joins the counts of `earlier`. */
-export async function runUndecided(earlier, options = {}) {
+/**
+ * The undecided deals of the last run, again, by pilots numbered from `firstPilot` on: what is decided now
+ * joins the counts of `earlier`, and the pass is added to the passes before it.
+ */
+export async function runUndecided(earlier, options = {}, firstPilot = 1001) {
   const o = { ...earlier.options, ...options };
   const record = undecidedFile.read();
   const full = earlier.fullInformation;
   if (record.count !== full.unknown) throw new Error("the record is not of the figures in bench/odds.json");
+  const passesBefore = full.passes ?? (full.again ? [full.again] : []);
+  const restarts = againRestarts(firstPilot);
   await bundle();
   const started = performance.now();
   const load = { atStart: loadavg(), cores: cpus().length };
   const times = record.deals.map((deal) => firstDeal + deal);
   const tasks = [];
-  for (let i = 0; i < times.length; i += 50) {
-    tasks.push({
-      kind: "listed",
-      times: times.slice(i, i + 50),
-      limit: o.solveLimit,
-      restarts: againRestarts,
-    });
+  for (let i = 0; i < times.length; i += 10) {
+    tasks.push({ kind: "listed", times: times.slice(i, i + 10), limit: o.solveLimit, restarts });
   }
-  const solved = (await onThreads(tasks, o.threads, "undecided")).flat();
+  const during = [];
+  const sampler = setInterval(() => during.push(loadavg()[0]), 60_000);
+  const solved = (
+    await onThreads(tasks, o.threads, "undecided").finally(() => clearInterval(sampler))
+  ).flat();
   const wins = solved.filter((r) => r.outcome === "win").length;
   const losses = solved.filter((r) => r.outcome === "lose").length;
   const unknown = solved.length - wins - losses;
   const n = full.proven.n;
-  lastSolve = { limit: { first: record.limit, again: o.solveLimit, restarts: againRestarts }, solved };
+  const limitsBefore = record.limit.passes ?? [
+    { limit: record.limit.again, restarts: record.limit.restarts },
+  ];
+  lastSolve = {
+    limit: {
+      first: record.limit.first,
+      passes: [...limitsBefore, { limit: o.solveLimit, restarts }],
+    },
+    solved,
+  };
+  const { again: _, ...rest } = full;
+  const winMs = sorted(solved.filter((r) => r.outcome === "win").map((r) => r.ms));
   return {
     ...earlier,
     fullInformation: {
-      ...full,
+      ...rest,
       wins: full.wins + wins,
       losses: full.losses + losses,
       unknown,
       proven: share(full.wins + wins, n),
       possible: share(full.wins + wins + unknown, n),
-      again: {
-        date: new Date().toISOString(),
-        deals: solved.length,
-        limit: o.solveLimit,
-        restarts: againRestarts,
-        threads: o.threads,
-        load: { ...load, atEnd: loadavg() },
-        seconds: (performance.now() - started) / 1000,
-        wins,
-        losses,
-      },
+      passes: [
+        ...passesBefore,
+        {
+          date: new Date().toISOString(),
+          deals: solved.length,
+          limit: o.solveLimit,
+          restarts,
+          threads: o.threads,
+          // The 1-minute load at the start, once a minute during the pass, and at its end.
+          load: { ...load, during, atEnd: loadavg() },
+          seconds: (performance.now() - started) / 1000,
+          wins,
+          losses,
+          unknown,
+          nodesPerSecond:
+            (solved.reduce((sum, r) => sum + r.nodes, 0) * 1000) / solved.reduce((sum, r) => sum + r.ms, 0),
+          winMs: { p50: at(winMs, 0.5), p90: at(winMs, 0.9) },
+        },
+      ],
     },
   };
+}
+
+/**
+ * The record as JSON the way the project's formatter leaves it: two spaces, and each array of plain values
+ * on one line where it fits.
+ */
+export function jsonText(value) {
+  const text = JSON.stringify(value, null, 2).replace(
+    /^( *)(.*)\[\n([^[\]{}]*?)\n *\]/gm,
+    (_, indent, head, body) => {
+      const items = body.split(",\n").map((item) => item.trim());
+      const line = `${indent}${head}[${items.join(", ")}]`;
+      if (line.length <= 110) return line;
+      // Too long for one line: filled, as many to a line as fit.
+      const lines = [];
+      let current = "";
+      for (const [i, item] of items.entries()) {
+        const piece = i < items.length - 1 ? `${item},` : item;
+        if (current && indent.length + 2 + current.length + 1 + piece.length > 110) {
+          lines.push(current);
+          current = piece;
+        } else current = current ? `${current} ${piece}` : piece;
+      }
+      lines.push(current);
+      return `${indent}${head}[\n${lines.map((l) => `${indent}  ${l}`).join("\n")}\n${indent}]`;
+    },
+  );
+  return `${text}\n`;
 }
 
 /** Wilson score interval (95 %) of a share of `hits` in `n`. */
@@ -169,7 +225,7 @@ export function wilson(hits, n, z = 1.959964) {
   return [(centre - spread) / scale, (centre + spread) / scale];
 }
 
-function share(hits, n) {
+export function share(hits, n) {
   const [low, high] = wilson(hits, n);
   return { hits, n, share: hits / n, low, high };
 }
@@ -305,9 +361,10 @@ if (!isMainThread) {
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [deals, threads, hintGames, solveNodes] = process.argv.slice(2).map(Number);
   const parts = process.argv[6] ?? "all";
+  const firstPilot = Number(process.argv[7] ?? 1001);
   const options = {};
   if (deals) Object.assign(options, { deals, simpleGames: deals, randomGames: deals });
-  if (threads) options.threads = Math.min(threads, 4);
+  if (threads) options.threads = Math.min(threads, 6);
   if (hintGames) options.hintGames = hintGames;
   if (solveNodes) options.solveLimit = { nodes: solveNodes };
   const file = join(root, "bench/odds.json");
@@ -317,9 +374,9 @@ if (!isMainThread) {
     parts === "solve"
       ? await runFullInformation(earlier, options)
       : parts === "undecided"
-        ? await runUndecided(earlier, options)
+        ? await runUndecided(earlier, options, firstPilot)
         : await runOdds(options);
-  writeFileSync(join(root, "bench/odds.json"), `${JSON.stringify(odds, null, 2)}\n`);
+  writeFileSync(join(root, "bench/odds.json"), jsonText(odds));
   undecidedFile.write(lastSolve);
   console.log(JSON.stringify(odds, null, 2));
 }

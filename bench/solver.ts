@@ -2,7 +2,7 @@
 // deals of the game's own shuffle (src/models/deck.ts), one deal per millisecond clock reading.
 import { dealtCards, planGame } from "../e2e/solver";
 import { seededRandom, uniformInt } from "../src/models/random";
-import { type Board, dealtBoard, quenbyRules } from "../src/solver/board";
+import { type Board, dealtBoard, type Move, quenbyRules } from "../src/solver/board";
 import { boardAfter, hint, legalMoves } from "../src/solver/hint";
 import { defaultRestarts, type Limit, type Outcome, type Restarts, solve } from "../src/solver/search";
 
@@ -35,9 +35,26 @@ export function solveTimes(
   return times.map((time) => {
     const board = dealAt(time);
     const started = performance.now();
-    const { outcome, nodes } = solve(board, { limit, restarts });
-    return { time, outcome, nodes, ms: performance.now() - started };
+    const { outcome, nodes, line } = solve(board, { limit, restarts });
+    const ms = performance.now() - started;
+    // A win counts only with a line the rules allow that ends with every card up.
+    if (outcome === "win" && !winsBy(board, line)) throw new Error(`a false win on the deal at ${time}`);
+    return { time, outcome, nodes, ms };
   });
+}
+
+function winsBy(board: Board, line: readonly Move[]): boolean {
+  const same = (a: Move, b: Move) =>
+    a.from.kind === b.from.kind &&
+    a.from.index === b.from.index &&
+    a.to.kind === b.to.kind &&
+    a.to.index === b.to.index;
+  let at = board;
+  for (const move of line) {
+    if (!legalMoves(at).some((legal) => same(legal, move))) return false;
+    at = boardAfter(at, move);
+  }
+  return at.foundations.every((height) => height === quenbyRules.ranks);
 }
 
 /** Whether the engine benchmark's simple player wins the deal (the same policy as its `nextMove`). */

@@ -115,6 +115,18 @@ describe("solve", () => {
     expect(winsBy(board, verdict.line, quenbyRules)).toBe(true);
   });
 
+  // Pilots that forgot their best line, and went wherever the current move's rollouts pointed, left these
+  // unknown at the same limit.
+  it.each([
+    "747T25336K6J88799AK33JJ582AQQ2KK9AT946524J8Q7T4AT65Q",
+    "KT668763Q35KKJ78A4ATA2959A4T933859QJ75K8T6JQ22JQ2447",
+  ])("wins by pilots that keep to their best line the deal %s", (deal) => {
+    const board = dealtBoard([...deal].map((l) => "A23456789TJQK".indexOf(l)));
+    const verdict = solve(board, { limit: { nodes: 30_000 }, restarts: { count: 1000, first: 1, share: 1 } });
+    expect(verdict.outcome).toBe("win");
+    expect(winsBy(board, verdict.line, quenbyRules)).toBe(true);
+  });
+
   it("answers unknown, never lost, when its limit runs out", () => {
     const board = dealtBoard(
       [..."245A538442J39QTT89KJ635K79TJ8KT66QJAA6QK372A78Q42957"].map((l) => "A23456789TJQK".indexOf(l)),

@@ -106,6 +106,8 @@ class Search {
   private readonly _candidateCodes: Int32Array;
   private _candidateCount = 0;
   private _allowance = 0;
+  // The moves of the pilot's last rollout.
+  private readonly _scratch: number[] = [];
   // While above 0, `_candidates` shuffles its order a little, by a generator seeded per restart.
   private _noise = 0;
   private _seed = 1;
@@ -259,7 +261,7 @@ class Search {
    * Plays the heuristic's first choice (after the safe moves) until the game is won, lost or deadlocked.
    * Returns the cards up at the end; the line stays played when `keep`, else the board is put back.
    */
-  private _rollout(keep = false): number {
+  private _rollout(keep = false, line?: number[]): number {
     const board = this._board;
     const start = board.line.length;
     for (;;) {
@@ -280,6 +282,10 @@ class Search {
       board.do(this._candidateCodes[at + i] as number);
     }
     const up = board.upTotal;
+    if (line) {
+      line.length = 0;
+      for (let i = start; i < board.line.length; i++) line.push(board.line[i] as number);
+    }
     if (!keep || !board.won) board.undoTo(start);
     return up;
   }
@@ -291,6 +297,10 @@ class Search {
   private _pilot(): boolean {
     const board = this._board;
     const start = board.line.length;
+    // The line from the start whose rollout ended with the most cards up: followed when no move's rollout
+    // now does better, so that the pilot never ends below the best it has seen.
+    const best: number[] = [];
+    let bestUp = -1;
     for (;;) {
       this._playSafeMoves();
       if (board.won) return true;
@@ -298,19 +308,23 @@ class Search {
       const count = this._candidateCount;
       if (count === 0) break;
       const moves = Array.from(this._candidateCodes.subarray(at, at + count));
-      let best = moves[0] as number;
-      let bestUp = -1;
+      const depth = board.line.length;
       for (const code of moves) {
         board.do(code);
-        const up = this._rollout(true);
+        const up = this._rollout(true, this._scratch);
         if (board.won) return true;
         board.undo();
         if (up > bestUp) {
           bestUp = up;
-          best = code;
+          best.length = 0;
+          for (let i = start; i < depth; i++) best.push(board.line[i] as number);
+          best.push(code);
+          for (const step of this._scratch) best.push(step);
         }
       }
-      board.do(best);
+      const next = best[depth - start];
+      if (next === undefined) break;
+      board.do(next);
     }
     board.undoTo(start);
     return false;
