@@ -74,6 +74,18 @@ async function dealt(keeper: HintKeeper) {
   return keeper;
 }
 
+/** Idle turns held back, run by the test one at a time. */
+function heldIdle() {
+  const idle: (() => void)[] = [];
+  const timing = {
+    whenIdle: (task: () => void) => {
+      idle.push(task);
+      return () => {};
+    },
+  };
+  return { idle, timing };
+}
+
 const toTableau = (index: number) => {
   const card = bloc.snapshot()?.stock[0];
   if (!card) throw new Error("no stock pile card");
@@ -140,15 +152,10 @@ describe("HintKeeper", () => {
   });
 
   it("works out each game's first board in an idle turn, unshown, and an ask on it hurries that work", async () => {
-    const idle: (() => void)[] = [];
+    const { idle, timing } = heldIdle();
     const { solver, asks } = handSolver();
     const make = vi.fn(() => solver);
-    const keeper = new HintKeeper(bloc, make, undefined, {
-      whenIdle: (task) => {
-        idle.push(task);
-        return () => {};
-      },
-    });
+    const keeper = new HintKeeper(bloc, make, undefined, timing);
     await flush();
     expect(idle).toHaveLength(0);
     await dealt(keeper);
@@ -192,16 +199,9 @@ describe("HintKeeper", () => {
   });
 
   it("a hint drawn hidden goes with the next move; an idle turn after the move draws nothing", async () => {
-    const idle: (() => void)[] = [];
+    const { idle, timing } = heldIdle();
     const { solver, asks } = handSolver();
-    const keeper = await dealt(
-      new HintKeeper(bloc, () => solver, undefined, {
-        whenIdle: (task) => {
-          idle.push(task);
-          return () => {};
-        },
-      }),
-    );
+    const keeper = await dealt(new HintKeeper(bloc, () => solver, undefined, timing));
     idle[0]?.();
     asks[0]?.answer(hintOf([0.5, 0, 0, 0]));
     await flush();
@@ -224,16 +224,9 @@ describe("HintKeeper", () => {
   });
 
   it("an ask while the first board is still worked out is that work hurried, then sampled on", async () => {
-    const idle: (() => void)[] = [];
+    const { idle, timing } = heldIdle();
     const { solver, asks } = handSolver();
-    const keeper = await dealt(
-      new HintKeeper(bloc, () => solver, undefined, {
-        whenIdle: (task) => {
-          idle.push(task);
-          return () => {};
-        },
-      }),
-    );
+    const keeper = await dealt(new HintKeeper(bloc, () => solver, undefined, timing));
     idle[0]?.();
     keeper.ask();
     expect(asks).toHaveLength(1);
