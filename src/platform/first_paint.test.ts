@@ -72,4 +72,36 @@ describe("inIdleTurns", () => {
     vi.runAllTimers();
     expect(log).toEqual(["task 0", "task 1"]);
   });
+
+  it("ends a turn when the browser's idle time runs out, even before 8 ms", () => {
+    const turns: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: (deadline: IdleDeadline) => void) => {
+      turns.push(callback);
+      return turns.length;
+    });
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    try {
+      const log: string[] = [];
+      inIdleTurns(tasks(5, 1, log));
+      // Idle time left at each check in turn: 2 ms, then gone; then plenty.
+      const left = [2, 0];
+      const deadline = (remaining: () => number) => ({ didTimeout: false, timeRemaining: remaining });
+      turns.shift()?.(deadline(() => left.shift() ?? 0));
+      log.push("end of turn 1");
+      turns.shift()?.(deadline(() => 50));
+      log.push("end of turn 2");
+      expect(log).toEqual([
+        "task 0",
+        "task 1",
+        "end of turn 1",
+        "task 2",
+        "task 3",
+        "task 4",
+        "end of turn 2",
+      ]);
+      expect(turns).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -22,7 +22,8 @@ const kTurnMs = 8;
 
 /**
  * Runs the tasks in order, a few at a time in idle turns of the main thread (timer turns where the
- * browser has no idle callbacks), so that many small jobs never add up to one long task. A task whose
+ * browser has no idle callbacks), so that many small jobs never add up to one long task: a turn ends
+ * after 8 ms, or sooner when the browser's idle time runs out (a frame is due). A task whose
  * work goes on after it returns (an image load starts in the microtasks after the turn) hides that work
  * from the turn's clock: give such tasks `perTurn: 1`. Returns what cancels the tasks not yet run.
  */
@@ -32,11 +33,16 @@ export function inIdleTurns(
 ): () => void {
   let next = 0;
   let pending: (() => void) | undefined;
-  const turn = () => {
+  const turn = (deadline?: IdleDeadline) => {
     const start = performance.now();
     const end = next + perTurn;
     do tasks[next++]?.();
-    while (next < tasks.length && next < end && performance.now() - start < kTurnMs);
+    while (
+      next < tasks.length &&
+      next < end &&
+      performance.now() - start < kTurnMs &&
+      (deadline === undefined || deadline.timeRemaining() > 0)
+    );
     if (next < tasks.length) schedule();
   };
   const schedule = () => {

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createSoundPlayer, engineNeedsGestureContext, type WebAudioPlayer } from "./sound";
+import {
+  createSoundPlayer,
+  engineNeedsGestureContext,
+  kLongestOutputWaitMs,
+  type WebAudioPlayer,
+} from "./sound";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -27,7 +32,17 @@ class FakeContext {
   }
 }
 
-function setup({ fetchFails = new Set<string>(), gestureMakesContext = true } = {}) {
+function setup({
+  fetchFails = new Set<string>(),
+  gestureMakesContext = true,
+  startOutput = () => Promise.resolve(),
+  onMake,
+}: {
+  fetchFails?: Set<string>;
+  gestureMakesContext?: boolean;
+  startOutput?: () => Promise<unknown>;
+  onMake?: (context: FakeContext) => void;
+} = {}) {
   const contexts: FakeContext[] = [];
   const fetched: string[] = [];
   const requested: string[] = [];
@@ -35,6 +50,7 @@ function setup({ fetchFails = new Set<string>(), gestureMakesContext = true } = 
     createContext: () => {
       const context = new FakeContext();
       contexts.push(context);
+      onMake?.(context);
       return context as unknown as AudioContext;
     },
     fetchAsset: async (url) => {
@@ -44,6 +60,7 @@ function setup({ fetchFails = new Set<string>(), gestureMakesContext = true } = 
     },
     onPlay: (asset) => requested.push(asset),
     gestureMakesContext,
+    startOutput,
   });
   return { player, contexts, fetched, requested };
 }
@@ -146,6 +163,97 @@ describe("the Web Audio player", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe("where a gesture need not make the context", () => {
+    it("makes it only once the output has started, in a task with nothing else in it", async () => {
+      vi.useFakeTimers();
+      try {
+        let started = () => {};
+        const log: string[] = [];
+        const s = setup({
+          gestureMakesContext: false,
+          startOutput: () => new Promise<void>((resolve) => (started = resolve)),
+          // A timer set at the making runs before anything queued after it in a later task.
+          onMake: (context) => {
+            log.push("made");
+            setTimeout(() => log.push("next task"), 0);
+            context.resume.mockImplementation(() => {
+              log.push("resume");
+              return Promise.resolve();
+            });
+          },
+        });
+        player = s.player;
+        s.player.play("assets/cardShuffle.wav");
+        await vi.advanceTimersByTimeAsync(10);
+        // The bytes come while the output starts.
+        expect(s.fetched).toEqual(["assets/cardShuffle.wav"]);
+        expect(s.contexts).toHaveLength(0);
+        started();
+        await vi.runAllTimersAsync();
+        const context = s.contexts[0] as FakeContext;
+        expect(log).toEqual(["made", "next task", "resume"]);
+        expect(context.started).toEqual(["assets/cardShuffle.wav"]);
+        expect(s.fetched).toEqual(["assets/cardShuffle.wav"]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ["never answers", () => new Promise<void>(() => {}), kLongestOutputWaitMs],
+      ["fails", () => Promise.reject(new Error("no output")), 0],
+    ])("still makes it when the output %s, and plays", async (_name, startOutput, madeAfterMs) => {
+      vi.useFakeTimers();
+      try {
+        const s = setup({ gestureMakesContext: false, startOutput });
+        player = s.player;
+        s.player.play("assets/card.wav");
+        if (madeAfterMs > 0) {
+          await vi.advanceTimersByTimeAsync(madeAfterMs - 1);
+          expect(s.contexts).toHaveLength(0);
+        }
+        await vi.advanceTimersByTimeAsync(2);
+        expect(s.contexts).toHaveLength(1);
+        await vi.runAllTimersAsync();
+        expect(s.contexts[0]?.started).toEqual(["assets/card.wav"]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("warmUp makes it ahead, suspended, and preload has the bytes before it and decodes them after", async () => {
+      vi.useFakeTimers();
+      try {
+        let started = () => {};
+        const s = setup({
+          gestureMakesContext: false,
+          startOutput: () => new Promise<void>((resolve) => (started = resolve)),
+        });
+        player = s.player;
+        s.player.warmUp();
+        s.player.preload(["assets/cardShuffle.wav", "assets/card.wav"]);
+        await Promise.resolve();
+        expect(s.fetched).toEqual(["assets/cardShuffle.wav", "assets/card.wav"]);
+        expect(s.contexts).toHaveLength(0);
+        started();
+        await vi.runAllTimersAsync();
+        expect(s.contexts).toHaveLength(1);
+        const context = s.contexts[0] as FakeContext;
+        expect(context.decode).toHaveBeenCalledTimes(2);
+        expect(context.resume).not.toHaveBeenCalled();
+        window.dispatchEvent(new Event("pointerdown"));
+        expect(context.resume).toHaveBeenCalledTimes(1);
+        s.player.play("assets/card.wav");
+        await vi.runAllTimersAsync();
+        expect(context.started).toEqual(["assets/card.wav"]);
+        expect(s.fetched).toHaveLength(2);
+        expect(s.contexts).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it("a play waiting for its context plays nothing once the player is disposed", async () => {

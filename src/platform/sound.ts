@@ -2,9 +2,11 @@
  * The audio player on Web Audio: one AudioContext, resumed inside a gesture, as browsers only let audio
  * start there; resumed again when the page comes back from the background. Where the engine only starts
  * a context made inside a gesture (WebKit, so every browser on iOS), a gesture before the context makes
- * it; elsewhere a gesture only resumes it, and a play before it exists makes it in a task of its own, out
- * of the tap that played it (making it can stall a slow phone for a frame or more). Each sound asset is fetched and decoded once; every play is a new
- * source node, so sounds overlap. Failures are silent: a game without sound is still a game.
+ * it; elsewhere a gesture only resumes it, and the context is made in a task of its own, once the audio
+ * output has been asked to start without waiting on it: the first context of a browser run otherwise
+ * holds the page while the output starts (over 100 ms on a slow phone). Each sound asset is fetched once
+ * and decoded once; every play is a new source node, so sounds overlap. Failures are silent: a game
+ * without sound is still a game.
  */
 import { logSoundPlay } from "./test_seam";
 
@@ -28,6 +30,18 @@ export interface WebAudioPlayerOptions {
   onPlay?: (asset: string) => void;
   /** Whether a gesture that finds no context makes one; by default, where the engine needs that. */
   gestureMakesContext?: boolean;
+  /**
+   * Starts the audio output without holding the page, settling once it is up; the context is made after.
+   * By default the device list is asked for, which brings the output up in the background.
+   */
+  startOutput?: () => Promise<unknown>;
+}
+
+// An output that never answers still gets its context, late rather than never.
+export const kLongestOutputWaitMs = 1000;
+
+function startOutputByDefault(): Promise<unknown> {
+  return globalThis.navigator?.mediaDevices?.enumerateDevices?.() ?? Promise.resolve();
 }
 
 /**
@@ -49,10 +63,22 @@ export function createSoundPlayer({
   fetchAsset = fetchBytes,
   onPlay,
   gestureMakesContext = engineNeedsGestureContext(),
+  startOutput = startOutputByDefault,
 }: WebAudioPlayerOptions = {}): WebAudioPlayer {
   let context: AudioContext | undefined;
   let failed = false;
+  const bytes = new Map<string, Promise<ArrayBuffer>>();
   const buffers = new Map<string, Promise<AudioBuffer>>();
+  // Told once the context is made in a later task (where a gesture need not make it).
+  let made: Promise<AudioContext | undefined> | undefined;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const inTask = (task: () => void, ms = 0) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      task();
+    }, ms);
+    timers.add(timer);
+  };
 
   const contextNow = (): AudioContext | undefined => {
     if (context || failed) return context;
@@ -77,15 +103,46 @@ export function createSoundPlayer({
   for (const type of gestureEvents) window.addEventListener(type, resume, { capture: true, passive: true });
   document.addEventListener("visibilitychange", onVisibility);
 
+  // The bytes need no context, so they are fetched while it is still being made.
+  const fetchOnce = (asset: string): Promise<ArrayBuffer> => {
+    let fetched = bytes.get(asset);
+    if (!fetched) {
+      fetched = fetchAsset(asset);
+      bytes.set(asset, fetched);
+      fetched.catch(() => bytes.delete(asset));
+    }
+    return fetched;
+  };
+
   const load = (current: AudioContext, asset: string): Promise<AudioBuffer> => {
     let buffer = buffers.get(asset);
     if (!buffer) {
-      buffer = fetchAsset(asset).then((bytes) => current.decodeAudioData(bytes));
+      buffer = fetchOnce(asset).then((fetched) => {
+        // Decoding takes the bytes over; a later failure fetches them again.
+        bytes.delete(asset);
+        return current.decodeAudioData(fetched);
+      });
       buffers.set(asset, buffer);
       // A failed load is tried again on the next play of that asset.
       buffer.catch(() => buffers.delete(asset));
     }
     return buffer;
+  };
+
+  // The output is asked to start, then the context is made in a task of its own, and whatever waits on
+  // it runs in the task after: making it is the one costly step, and nothing shares its task.
+  const makeLater = (): Promise<AudioContext | undefined> => {
+    made ??= new Promise<void>((resolve) => {
+      startOutput().then(
+        () => resolve(),
+        () => resolve(),
+      );
+      inTask(resolve, kLongestOutputWaitMs);
+    })
+      .then(() => new Promise<void>((resolve) => inTask(resolve)))
+      .then(() => contextNow())
+      .then((current) => new Promise((resolve) => inTask(() => resolve(current))));
+    return made;
   };
 
   const startIn = (current: AudioContext, asset: string) =>
@@ -101,9 +158,18 @@ export function createSoundPlayer({
 
   return {
     warmUp() {
-      contextNow();
+      if (gestureMakesContext) contextNow();
+      else if (!context && !failed) void makeLater();
     },
     preload(assets) {
+      if (!gestureMakesContext && !context) {
+        if (failed) return;
+        for (const asset of assets) fetchOnce(asset).catch(() => {});
+        void makeLater().then((current) => {
+          if (current) for (const asset of assets) load(current, asset).catch(() => {});
+        });
+        return;
+      }
       const current = contextNow();
       if (!current) return;
       for (const asset of assets) load(current, asset).catch(() => {});
@@ -111,12 +177,14 @@ export function createSoundPlayer({
     play(asset) {
       onPlay?.(asset);
       if (!context && !failed && !gestureMakesContext) {
-        // After a gesture (every play follows one) a context made now may start at once.
-        setTimeout(() => {
-          const current = contextNow();
+        // After a gesture (every play follows one) a context made later may start at once. The fetch
+        // too starts in a task of its own, out of the move that played it.
+        inTask(() => fetchOnce(asset).catch(() => {}));
+        void makeLater().then((current) => {
+          if (!current || failed) return;
           resumeIn(current);
-          if (current) startIn(current, asset);
-        }, 0);
+          startIn(current, asset);
+        });
         return;
       }
       const current = contextNow();
@@ -129,9 +197,12 @@ export function createSoundPlayer({
     dispose() {
       for (const type of gestureEvents) window.removeEventListener(type, resume, { capture: true });
       document.removeEventListener("visibilitychange", onVisibility);
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
       context?.close().catch(() => {});
       context = undefined;
       failed = true;
+      bytes.clear();
       buffers.clear();
     },
   };
