@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, resolve, sep } from "node:path";
 import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -15,6 +15,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       // Both write to the head's start, the later one first: the policy must come ahead of the script.
+      eagerCompile(),
       languagePreload(),
       securityPolicy(env.VITE_CRASH_DSN ?? ""),
       hostHeaders(env.VITE_CRASH_DSN ?? ""),
@@ -55,6 +56,42 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+export const eagerCompileHint = "//# allFunctionsCalledOnLoad";
+
+/**
+ * Chromium compiles every function of a script whose first line is this comment at once, off the main
+ * thread while it streams, instead of one by one at each first call in the first render. The entry
+ * chunk only: the lazy chunks run a part of their code, later. Written last, after the minifier, which
+ * drops comments, and after the bundler's own first line.
+ */
+function eagerCompile(): Plugin {
+  const entry = (output: { type: string; isEntry?: boolean }) => output.type === "chunk" && output.isEntry;
+  return {
+    name: "quenby-eager-compile",
+    apply: "build",
+    // The file's name is its content's hash: a cached entry without the line must not pass for one with it.
+    augmentChunkHash: (chunk) => (chunk.isEntry ? eagerCompileHint : undefined),
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk" || !entry(output)) continue;
+          output.code = `${eagerCompileHint}\n${output.code}`;
+          if (output.map) output.map = { ...output.map, mappings: `;${output.map.mappings}` };
+        }
+      },
+    },
+    // The bundler writes the map file as it was before the hook above; the one line more goes in here.
+    writeBundle(options, bundle) {
+      for (const output of Object.values(bundle)) {
+        const file = resolve(options.dir ?? "", `${output.fileName}.map`);
+        if (output.type === "chunk" && entry(output) && output.map && existsSync(file))
+          writeFileSync(file, JSON.stringify(output.map));
+      }
+    },
+  };
+}
 
 const reactOnPreact = [
   { find: /^react(?:-dom)?$/, replacement: "preact/compat" },

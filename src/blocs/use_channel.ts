@@ -1,23 +1,38 @@
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import type { StateChannel } from "./channels";
 
 /**
- * The latest value a view has received from a state channel (undefined before the first). Every delivery
- * makes a new render, even when the same pile object comes again with new contents. With `accept`, values
- * it refuses are passed over (a column view keeps only its own column).
+ * The latest value a view has received from a state channel (undefined before the first). The value the
+ * channel holds at mount is in the first render already. Every delivery after that makes a new render,
+ * even when the same pile object comes again with new contents. With `accept`, values it refuses are
+ * passed over (a column view keeps only its own column).
  */
 export function useChannel<T>(channel: StateChannel<T>, accept?: (value: T) => boolean): T | undefined {
-  const [received, setReceived] = useState<{ value: T } | undefined>(undefined);
+  const [received, setReceived] = useState<{ value: T } | undefined>(() =>
+    channel.hasValue && (!accept || accept(channel.value as T)) ? { value: channel.value as T } : undefined,
+  );
+  const shown = useRef(received);
+  shown.current = received;
   // The filter is read at delivery time, so a new closure on every render needs no new subscription.
   const [filter] = useState(() => ({ accept }));
   filter.accept = accept;
-  // Before the paint: the values the channel holds already are in the first frame that shows the view.
-  useLayoutEffect(
-    () =>
-      channel.subscribe((value) => {
-        if (!filter.accept || filter.accept(value)) setReceived({ value });
-      }),
-    [channel, filter],
-  );
+  // Before the paint: a value published since the first render is in the first frame that shows the view.
+  useLayoutEffect(() => {
+    // A subscription's first delivery is the value the channel holds as it subscribes.
+    let held = channel.hasValue;
+    return channel.subscribe((value) => {
+      const again =
+        held && unchangeable(value) && shown.current !== undefined && shown.current.value === value;
+      held = false;
+      if (again) return;
+      if (!filter.accept || filter.accept(value)) setReceived({ value });
+    });
+  }, [channel, filter]);
   return received?.value;
+}
+
+// An object may have been changed in place and published again between the render and the subscription;
+// a primitive or a frozen object (an enumeration's member) cannot have been.
+function unchangeable(value: unknown): boolean {
+  return Object.isFrozen(value);
 }

@@ -92,6 +92,23 @@ async function deal() {
   await act(flush);
 }
 
+it("draws the board under its start veil in its first render, from a store that opens at once", async () => {
+  const store = await memoryStore()();
+  setStoreOpener(
+    () => Promise.resolve(store),
+    () => store,
+  );
+  render(
+    <LocalizationProvider locale="en">
+      <PlayScreen title="Quenby" />
+    </LocalizationProvider>,
+  );
+  expect(screen.queryByRole("progressbar")).toBeNull();
+  expect(screen.getByTestId("board")).toBeTruthy();
+  expect(screen.getByText("Tap to Start")).toBeTruthy();
+  expect(screen.getByTestId("score").textContent).toBe("0");
+});
+
 describe("the banner", () => {
   it("is made with the unit identifier and the standard size, asked to load and show at the bottom once", async () => {
     const ads = installFakeAds();

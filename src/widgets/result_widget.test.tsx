@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { StateChannel } from "../blocs/channels";
 import { GameBloc, ResultType } from "../blocs/game_bloc";
 import { flush } from "../blocs/test_support";
 import { act, cleanup, render, screen } from "../test/testing_library";
@@ -9,15 +10,18 @@ afterEach(cleanup);
 
 describe("ResultWidget", () => {
   it("shows a spinner in the top-left corner until the first result", async () => {
+    const bloc = Object.assign(new GameBloc(), { resultType$: new StateChannel<ResultType>() });
     render(
       <LocalizationProvider locale="en">
-        <ResultWidget gameBloc={new GameBloc()} />
+        <ResultWidget gameBloc={bloc} />
       </LocalizationProvider>,
     );
+    await act(flush);
     const spinner = screen.getByRole("progressbar");
     expect(spinner.parentElement?.style.left).toBe("0px");
     expect(spinner.parentElement?.style.top).toBe("0px");
     expect(screen.queryByTestId("result")).toBeNull();
+    bloc.resultType$.add(ResultType.none);
     await act(flush);
     expect(screen.queryByRole("progressbar")).toBeNull();
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { StateChannel } from "../blocs/channels";
 import { GameBloc } from "../blocs/game_bloc";
 import { flush } from "../blocs/test_support";
 import { act, cleanup, render, screen } from "../test/testing_library";
@@ -39,16 +40,29 @@ async function showScore(locale: LanguageCode = "en") {
 const shown = () => Number(screen.getByTestId("score").textContent);
 
 describe("ScoreWidget", () => {
-  it("shows a spinner until the first score, then 0 with its label, unchanged by the start-up run", async () => {
+  it("shows 0 with its label in its first frame, unchanged by the start-up run", async () => {
     const { advance } = await showScore();
-    expect(screen.getByRole("progressbar")).toBeTruthy();
-    expect(screen.queryByTestId("score")).toBeNull();
-    await act(flush);
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByText("Score:")).toBeTruthy();
+    await act(flush);
     const seen = new Set([shown()]);
     for (let t = 0; t < 34; t++) seen.add(advance(16));
     expect([...seen]).toEqual([0]);
+  });
+
+  it("shows a spinner while no score has been published", async () => {
+    const bloc = Object.assign(new GameBloc(), { score$: new StateChannel<number>() });
+    render(
+      <LocalizationProvider locale="en">
+        <ScoreWidget gameBloc={bloc} />
+      </LocalizationProvider>,
+    );
+    await act(flush);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    bloc.score$.add(0);
+    await act(flush);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByTestId("score").textContent).toBe("0");
   });
 
   it.each<[LanguageCode, string]>([

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GameAction, GameBloc } from "../blocs/game_bloc";
+import { StateChannel } from "../blocs/channels";
+import { GameAction, GameBloc, type ResultType } from "../blocs/game_bloc";
 import { flush } from "../blocs/test_support";
 import { ScreenContext } from "../platform/screen";
 import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
@@ -22,16 +23,25 @@ function showVeil() {
 }
 
 describe("StartWidget", () => {
-  it("draws nothing until resultType$ has delivered, then the dimming veil with the prompt", async () => {
-    const { view } = showVeil();
-    expect(view.container.innerHTML).toBe("");
-    await act(flush);
+  it("draws the dimming veil with the prompt in its first frame", async () => {
+    showVeil();
     const veil = screen.getByTestId("start");
     expect(veil.style.backgroundColor).toBe("rgba(0, 0, 0, 0.4)");
     const text = screen.getByText("Tap to Start");
     expect(text.style.fontSize).toBe("66px");
     expect(text.style.fontWeight).toBe("700");
     expect(text.style.padding).toBe("0px 16px 185px");
+  });
+
+  it("draws nothing while no result has been published", async () => {
+    const bloc = Object.assign(new GameBloc(), { resultType$: new StateChannel<ResultType>() });
+    const view = render(
+      <LocalizationProvider locale="en">
+        <StartWidget gameBloc={bloc} />
+      </LocalizationProvider>,
+    );
+    await act(flush);
+    expect(view.container.innerHTML).toBe("");
   });
 
   it("sends one deal per tap, on the text as anywhere else on the veil", async () => {

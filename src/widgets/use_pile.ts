@@ -23,10 +23,16 @@ export function usePile<P extends Pile>(
   channel: StateChannel<P>,
   index: number,
 ): { pile: P | undefined; drawn: string; latest: RefObject<P | undefined> } {
-  const [shown, setShown] = useState<{ pile: P | undefined; drawn: string }>({ pile: undefined, drawn: "" });
-  const latest = useRef<P | undefined>(undefined);
-  const drawn = useRef<{ pile: P | undefined; drawn: string }>({ pile: undefined, drawn: "" });
+  // The pile the channel holds at mount, if it is this one, is in the first render already.
+  const [shown, setShown] = useState<{ pile: P | undefined; drawn: string }>(() => {
+    const held = channel.value;
+    const pile = channel.hasValue && held?.index === index ? held : undefined;
+    return { pile, drawn: drawnOf(pile) };
+  });
+  const latest = useRef<P | undefined>(shown.pile);
+  const drawn = useRef(shown);
   // Before the paint: the piles the channel holds already are in the first frame that shows the view.
+  // The subscription brings the held pile again, passed over below unless it changed since the render.
   useLayoutEffect(
     () =>
       channel.subscribe((pile) => {
