@@ -658,3 +658,84 @@ describe("a carry without a pointer", () => {
     expect(drop).not.toHaveBeenCalled();
   });
 });
+
+describe("a layer drawing copies ahead", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "clearTimeout"],
+    });
+  });
+  // The frames before the first idle turn, and the idle turns (timer turns in this browser).
+  const idle = () =>
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+  const drawnAhead = (payload: string) =>
+    document.querySelector<HTMLElement>(`[data-testid="copy-${payload}"]`)?.parentElement ?? null;
+
+  function aheadBoard(props: { payload?: string; enabled?: boolean } = {}) {
+    const drop = vi.fn();
+    const view = (p: typeof props) => (
+      <DragLayer ahead>
+        <Source id="a" payload={p.payload ?? "A"} enabled={p.enabled ?? true} />
+        <Target id="t1" accept={() => true} onDrop={drop} />
+      </DragLayer>
+    );
+    const { rerender } = render(view(props));
+    placeAt(el("a"), 0, 0, 50, 70);
+    placeAt(el("t1"), 100, 0, 50, 70);
+    return { drop, rerender: (p: typeof props) => rerender(view(p)) };
+  }
+
+  it("shows the copy drawn ahead where the source lies, moves it, and hides it again at the end", () => {
+    const { drop } = aheadBoard();
+    expect(drawnAhead("A")).toBeNull();
+    idle();
+    const ready = drawnAhead("A");
+    expect(ready?.style.visibility).toBe("hidden");
+    expect(copies()).toEqual([]);
+    press("a", { x: 20, y: 30 });
+    expect(copies()).toEqual([ready]);
+    expect(ready?.style.visibility).toBe("visible");
+    expect([ready?.style.width, ready?.style.height]).toEqual(["50px", "70px"]);
+    expect(ready?.style.transform).toBe("translate3d(0px, 0px, 0)");
+    move("a", { x: 120, y: 35 });
+    frame();
+    expect(ready?.style.transform).toBe("translate3d(100px, 5px, 0)");
+    expect(hovering("t1")).toBe("A");
+    lift("a", { x: 120, y: 35 });
+    expect(drop).toHaveBeenCalledWith("A");
+    expect(copies()).toEqual([]);
+    expect(drawnAhead("A")).toBe(ready);
+    expect(ready?.style.visibility).toBe("hidden");
+  });
+
+  it.each([
+    ["before the first idle turn", false],
+    ["while the copy ahead is out of date", true],
+  ])("draws the copy at the lift %s", (_, drawnBefore) => {
+    const { rerender } = aheadBoard();
+    if (drawnBefore) {
+      idle();
+      rerender({ payload: "B" });
+    }
+    press("a", { x: 20, y: 30 });
+    const [copy] = copies();
+    expect(copy?.textContent).toBe(drawnBefore ? "B" : "A");
+    expect(copy?.style.visibility).not.toBe("hidden");
+    lift("a", { x: 20, y: 30 });
+    expect(copies()).toEqual([]);
+    idle();
+    if (drawnBefore) expect(drawnAhead("A")).toBeNull();
+    expect(drawnAhead(drawnBefore ? "B" : "A")?.style.visibility).toBe("hidden");
+  });
+
+  it("lets go of the copy of a source that can no longer be dragged", () => {
+    const { rerender } = aheadBoard();
+    idle();
+    expect(drawnAhead("A")).not.toBeNull();
+    rerender({ enabled: false });
+    idle();
+    expect(drawnAhead("A")).toBeNull();
+  });
+});
