@@ -665,10 +665,10 @@ describe("a layer drawing copies ahead", () => {
       toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "clearTimeout"],
     });
   });
-  // The frames before the first idle turn, and the idle turns (timer turns in this browser).
+  // The board settling, a painted frame, and the idle turns (timer turns in this browser).
   const idle = () =>
     act(() => {
-      vi.advanceTimersByTime(200);
+      vi.advanceTimersByTime(1000);
     });
   const drawnAhead = (payload: string) =>
     document.querySelector<HTMLElement>(`[data-testid="copy-${payload}"]`)?.parentElement ?? null;

@@ -41,7 +41,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { browserFrames } from "./animation";
-import { type ActiveDrag, DragSessions, idleTurnsAfterPaint, type ReadyCopy } from "./drag_sessions";
+import { type ActiveDrag, DragSessions, idleTurnsWhenSettled, type ReadyCopy } from "./drag_sessions";
 import type { DropTargetEntry } from "./drag_targets";
 
 // The layer is typed per use by the hooks; one layer carries one kind of payload.
@@ -63,7 +63,7 @@ export const useDragSessions = useSessions;
 
 export function DragLayer({ children, ahead = false }: { children: ReactNode; ahead?: boolean }) {
   const [sessions] = useState(
-    () => new DragSessions<unknown>(window, browserFrames, ahead ? idleTurnsAfterPaint : null),
+    () => new DragSessions<unknown>(window, browserFrames, ahead ? idleTurnsWhenSettled : null),
   );
   useEffect(() => {
     layers.add(sessions);
@@ -87,6 +87,8 @@ const overlayStyle: CSSProperties = {
   pointerEvents: "none",
   zIndex: 2147483647,
   overflow: "hidden",
+  // Showing, sizing or redrawing a copy lays out and paints the overlay alone, never the board.
+  contain: "strict",
 };
 
 function DragOverlay({ sessions }: { sessions: DragSessions<unknown> }) {

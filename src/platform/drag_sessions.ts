@@ -63,16 +63,24 @@ export interface ReadyCopy {
   readonly version: number;
 }
 
-/** Runs the tasks one per idle turn once the screen has been painted; returns what cancels the rest. */
+/** Runs the tasks one per idle turn some time later; returns what cancels the rest. */
 export type IdleTurns = (tasks: readonly (() => void)[]) => () => void;
 
-export const idleTurnsAfterPaint: IdleTurns = (tasks) => {
+/**
+ * After a move the board is busy for a while (the drop's redraw, the slide of the next card, its
+ * announcement): copies are drawn once that is over, not in the idle gaps between its frames.
+ */
+const kSettleMs = 600;
+
+export const idleTurnsWhenSettled: IdleTurns = (tasks) => {
   let cancel = () => {};
-  const frame = afterPaint(() => {
-    cancel = inIdleTurns(tasks, { perTurn: 1 });
-  });
+  const timer = setTimeout(() => {
+    cancel = afterPaint(() => {
+      cancel = inIdleTurns(tasks, { perTurn: 1 });
+    });
+  }, kSettleMs);
   return () => {
-    frame();
+    clearTimeout(timer);
     cancel();
   };
 };
@@ -333,11 +341,9 @@ export class DragSessions<T> {
     const { pointerId, captureElement, onEnd, payload } = session.start;
     const target = session.active;
     this._sessions.delete(pointerId);
-    if (session.ready && session.copyElement) {
-      hide(session.copyElement);
-      // A source that went away during the drag left its copy for this drag's end.
-      this._drawReadyLater();
-    }
+    if (session.ready && session.copyElement) hide(session.copyElement);
+    // Copies offered during the drag, and one whose source went away, wait for its end.
+    if (this._sessions.size === 0 && this._offers.size + this._ready.length > 0) this._drawReadyLater();
     this._leaveAll(session);
     if (captureElement?.hasPointerCapture?.(pointerId)) captureElement.releasePointerCapture(pointerId);
     if (this._sessions.size === 0) this._cancelFrame();
@@ -384,6 +390,8 @@ export class DragSessions<T> {
   // One changed copy per turn (a few elements and an image each), so that no turn grows long.
   private _drawReady(): void {
     this._cancelIdle = null;
+    // A drag's frames come first; its end asks again.
+    if (this._sessions.size > 0) return;
     if (!this._warm) this._warmUp();
     const inUse = new Set<object>();
     for (const session of this._sessions.values()) {
