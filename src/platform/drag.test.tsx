@@ -675,22 +675,26 @@ describe("a layer drawing copies ahead", () => {
 
   function aheadBoard(props: { payload?: string; enabled?: boolean } = {}) {
     const drop = vi.fn();
+    const accept = vi.fn(() => true);
     const view = (p: typeof props) => (
       <DragLayer ahead>
         <Source id="a" payload={p.payload ?? "A"} enabled={p.enabled ?? true} />
-        <Target id="t1" accept={() => true} onDrop={drop} />
+        <Target id="t1" accept={accept} onDrop={drop} />
       </DragLayer>
     );
     const { rerender } = render(view(props));
     placeAt(el("a"), 0, 0, 50, 70);
     placeAt(el("t1"), 100, 0, 50, 70);
-    return { drop, rerender: (p: typeof props) => rerender(view(p)) };
+    return { drop, accept, rerender: (p: typeof props) => rerender(view(p)) };
   }
 
   it("shows the copy drawn ahead where the source lies, moves it, and hides it again at the end", () => {
-    const { drop } = aheadBoard();
+    const { drop, accept } = aheadBoard();
     expect(drawnAhead("A")).toBeNull();
     idle();
+    // The first lift's code ran ahead far from the targets: none was asked or tinted.
+    expect(accept).not.toHaveBeenCalled();
+    expect(hovering("t1")).toBe("");
     const ready = drawnAhead("A");
     expect(ready?.style.visibility).toBe("hidden");
     expect(copies()).toEqual([]);

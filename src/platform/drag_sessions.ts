@@ -413,12 +413,23 @@ export class DragSessions<T> {
     if (more) this._drawReadyLater();
   }
 
-  // The first lift would otherwise compile these inside its pointer-down.
+  // A drag far from every target, started and ended at once where no one sees it: the first lift
+  // would otherwise compile this code inside its pointer-down.
   private _warmUp(): void {
     this._warm = true;
-    this.targets.hitTest(kNowhere, kNowhere);
-    const far = { left: kNowhere, top: kNowhere, right: kNowhere + 1, bottom: kNowhere + 1 };
-    this.targets.mostOverlapped(far, 1);
+    const rehearsal: DragStart<T> = {
+      pointerId: kNowhere,
+      payload: undefined as T,
+      x: kNowhere,
+      y: kNowhere,
+      origin: { left: kNowhere, top: kNowhere, width: 1, height: 1 },
+      copy: null,
+      captureElement: null,
+      onEnd: () => {},
+    };
+    if (!this.start(rehearsal)) return;
+    const session = this._sessions.get(kNowhere);
+    if (session) this._finish(session, false);
   }
 
   private readonly _onFrame = (): void => {
