@@ -734,6 +734,21 @@ describe("a layer drawing copies ahead", () => {
     expect(drawnAhead(drawnBefore ? "B" : "A")?.style.visibility).toBe("hidden");
   });
 
+  it("draws nothing while a drag goes on, and the changed copy after it", () => {
+    const { rerender } = aheadBoard();
+    idle();
+    const ready = drawnAhead("A");
+    press("a", { x: 20, y: 30 });
+    rerender({ payload: "B" });
+    idle();
+    expect(drawnAhead("B")).toBeNull();
+    expect(copies()).toEqual([ready]);
+    lift("a", { x: 20, y: 30 });
+    idle();
+    expect(drawnAhead("A")).toBeNull();
+    expect(drawnAhead("B")?.style.visibility).toBe("hidden");
+  });
+
   it("lets go of the copy of a source that can no longer be dragged", () => {
     const { rerender } = aheadBoard();
     idle();

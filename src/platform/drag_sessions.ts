@@ -390,27 +390,18 @@ export class DragSessions<T> {
   // One changed copy per turn (a few elements and an image each), so that no turn grows long.
   private _drawReady(): void {
     this._cancelIdle = null;
-    // A drag's frames come first; its end asks again.
+    // A drag's frames come first, and a copy it shows stays as it is; its end asks again.
     if (this._sessions.size > 0) return;
     if (!this._warm) this._warmUp();
-    const inUse = new Set<object>();
-    for (const session of this._sessions.values()) {
-      if (session.ready && session.start.source) inUse.add(session.start.source);
-    }
-    const kept = this._ready.filter((r) => this._offers.has(r.source) || inUse.has(r.source));
-    const changed = [...this._offers.values()].find((offer) => {
-      const drawn = this._ready.find((r) => r.source === offer.source);
-      return drawn?.version !== offer.version && !inUse.has(offer.source);
-    });
-    const next = changed ? [...kept.filter((r) => r.source !== changed.source), changed] : kept;
+    const drawnFor = (source: object) => this._ready.find((r) => r.source === source);
+    const changed = [...this._offers.values()].filter((offer) => drawnFor(offer.source) !== offer);
+    const kept = this._ready.filter((r) => this._offers.has(r.source) && r.source !== changed[0]?.source);
+    const next = changed[0] ? [...kept, changed[0]] : kept;
     if (!sameItems(next, this._ready)) {
       this._ready = next;
       this._notify();
     }
-    const more = [...this._offers.values()].some(
-      (offer) => !inUse.has(offer.source) && next.find((r) => r.source === offer.source) !== offer,
-    );
-    if (more) this._drawReadyLater();
+    if (changed.length > 1) this._drawReadyLater();
   }
 
   // A drag far from every target, started and ended at once where no one sees it: the first lift
