@@ -658,3 +658,103 @@ describe("a carry without a pointer", () => {
     expect(drop).not.toHaveBeenCalled();
   });
 });
+
+describe("a layer drawing copies ahead", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "clearTimeout"],
+    });
+  });
+  // The board settling, a painted frame, and the idle turns (timer turns in this browser).
+  const idle = () =>
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+  const drawnAhead = (payload: string) =>
+    document.querySelector<HTMLElement>(`[data-testid="copy-${payload}"]`)?.parentElement ?? null;
+
+  function aheadBoard(props: { payload?: string; enabled?: boolean } = {}) {
+    const drop = vi.fn();
+    const accept = vi.fn(() => true);
+    const view = (p: typeof props) => (
+      <DragLayer ahead>
+        <Source id="a" payload={p.payload ?? "A"} enabled={p.enabled ?? true} />
+        <Target id="t1" accept={accept} onDrop={drop} />
+      </DragLayer>
+    );
+    const { rerender } = render(view(props));
+    placeAt(el("a"), 0, 0, 50, 70);
+    placeAt(el("t1"), 100, 0, 50, 70);
+    return { drop, accept, rerender: (p: typeof props) => rerender(view(p)) };
+  }
+
+  it("shows the copy drawn ahead where the source lies, moves it, and hides it again at the end", () => {
+    const { drop, accept } = aheadBoard();
+    expect(drawnAhead("A")).toBeNull();
+    idle();
+    // The first lift's code ran ahead far from the targets: none was asked or tinted.
+    expect(accept).not.toHaveBeenCalled();
+    expect(hovering("t1")).toBe("");
+    const ready = drawnAhead("A");
+    expect(ready?.style.visibility).toBe("hidden");
+    expect(copies()).toEqual([]);
+    press("a", { x: 20, y: 30 });
+    expect(copies()).toEqual([ready]);
+    expect(ready?.style.visibility).toBe("visible");
+    expect([ready?.style.width, ready?.style.height]).toEqual(["50px", "70px"]);
+    expect(ready?.style.transform).toBe("translate3d(0px, 0px, 0)");
+    move("a", { x: 120, y: 35 });
+    frame();
+    expect(ready?.style.transform).toBe("translate3d(100px, 5px, 0)");
+    expect(hovering("t1")).toBe("A");
+    lift("a", { x: 120, y: 35 });
+    expect(drop).toHaveBeenCalledWith("A");
+    expect(copies()).toEqual([]);
+    expect(drawnAhead("A")).toBe(ready);
+    expect(ready?.style.visibility).toBe("hidden");
+  });
+
+  it.each([
+    ["before the first idle turn", false],
+    ["while the copy ahead is out of date", true],
+  ])("draws the copy at the lift %s", (_, drawnBefore) => {
+    const { rerender } = aheadBoard();
+    if (drawnBefore) {
+      idle();
+      rerender({ payload: "B" });
+    }
+    press("a", { x: 20, y: 30 });
+    const [copy] = copies();
+    expect(copy?.textContent).toBe(drawnBefore ? "B" : "A");
+    expect(copy?.style.visibility).not.toBe("hidden");
+    lift("a", { x: 20, y: 30 });
+    expect(copies()).toEqual([]);
+    idle();
+    if (drawnBefore) expect(drawnAhead("A")).toBeNull();
+    expect(drawnAhead(drawnBefore ? "B" : "A")?.style.visibility).toBe("hidden");
+  });
+
+  it("draws nothing while a drag goes on, and the changed copy after it", () => {
+    const { rerender } = aheadBoard();
+    idle();
+    const ready = drawnAhead("A");
+    press("a", { x: 20, y: 30 });
+    rerender({ payload: "B" });
+    idle();
+    expect(drawnAhead("B")).toBeNull();
+    expect(copies()).toEqual([ready]);
+    lift("a", { x: 20, y: 30 });
+    idle();
+    expect(drawnAhead("A")).toBeNull();
+    expect(drawnAhead("B")?.style.visibility).toBe("hidden");
+  });
+
+  it("lets go of the copy of a source that can no longer be dragged", () => {
+    const { rerender } = aheadBoard();
+    idle();
+    expect(drawnAhead("A")).not.toBeNull();
+    rerender({ enabled: false });
+    idle();
+    expect(drawnAhead("A")).toBeNull();
+  });
+});

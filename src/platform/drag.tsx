@@ -21,10 +21,13 @@
  *   no card lands under what now covers the board.
  * - A carry without a pointer (the keyboard's) is shown through `useDragSessions().carry`: its target
  *   sees the payload hovering as in a drag.
+ * - `<DragLayer ahead>`: the copies of the sources that can be dragged now are drawn hidden in idle
+ *   turns, so that a lift only shows and places one; and the first lift's code has run once before it.
  */
 import {
   type CSSProperties,
   createContext,
+  memo,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useCallback,
@@ -37,7 +40,8 @@ import {
   useSyncExternalStore,
 } from "react";
 import { createPortal } from "react-dom";
-import { type ActiveDrag, DragSessions } from "./drag_sessions";
+import { browserFrames } from "./animation";
+import { type ActiveDrag, DragSessions, idleTurnsWhenSettled, type ReadyCopy } from "./drag_sessions";
 import type { DropTargetEntry } from "./drag_targets";
 
 // The layer is typed per use by the hooks; one layer carries one kind of payload.
@@ -57,8 +61,10 @@ export function cancelAllDrags(): void {
 /** The drags of the layer above, for a carrier that has no pointer; null outside a layer. */
 export const useDragSessions = useSessions;
 
-export function DragLayer({ children }: { children: ReactNode }) {
-  const [sessions] = useState(() => new DragSessions<unknown>());
+export function DragLayer({ children, ahead = false }: { children: ReactNode; ahead?: boolean }) {
+  const [sessions] = useState(
+    () => new DragSessions<unknown>(window, browserFrames, ahead ? idleTurnsWhenSettled : null),
+  );
   useEffect(() => {
     layers.add(sessions);
     sessions.listen();
@@ -81,16 +87,20 @@ const overlayStyle: CSSProperties = {
   pointerEvents: "none",
   zIndex: 2147483647,
   overflow: "hidden",
+  // Showing, sizing or redrawing a copy lays out and paints the overlay alone, never the board.
+  contain: "strict",
 };
 
 function DragOverlay({ sessions }: { sessions: DragSessions<unknown> }) {
-  const drags = useSyncExternalStore(
-    (onChange) => sessions.subscribe(onChange),
-    () => sessions.drags,
-  );
-  if (drags.length === 0) return null;
+  const subscribe = useCallback((onChange: () => void) => sessions.subscribe(onChange), [sessions]);
+  const drags = useSyncExternalStore(subscribe, () => sessions.drawnDrags);
+  const ready = useSyncExternalStore(subscribe, () => sessions.readyCopies);
+  if (drags.length === 0 && ready.length === 0) return null;
   return createPortal(
     <div style={overlayStyle} data-drag-overlay="">
+      {ready.map((copy) => (
+        <ReadyCopyView key={copy.version} copy={copy} sessions={sessions} />
+      ))}
       {drags.map((drag) => (
         <LiftedCopy key={drag.pointerId} drag={drag} sessions={sessions} />
       ))}
@@ -98,6 +108,36 @@ function DragOverlay({ sessions }: { sessions: DragSessions<unknown> }) {
     document.body,
   );
 }
+
+const readyStyle: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  transform: "translate3d(0px, 0px, 0)",
+  willChange: "transform",
+  pointerEvents: "none",
+  visibility: "hidden",
+};
+
+// Keyed by source and version, so a newer copy of a source is a new element: the old one stays shown
+// to a drag that holds it until the drag ends.
+const ReadyCopyView = memo(function ReadyCopyView({
+  copy: { source, copy, version },
+  sessions,
+}: {
+  copy: ReadyCopy;
+  sessions: DragSessions<unknown>;
+}) {
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => sessions.setReadyElement(source, version, element),
+    [sessions, source, version],
+  );
+  return (
+    <div ref={ref} style={readyStyle}>
+      {copy}
+    </div>
+  );
+});
 
 function LiftedCopy({ drag, sessions }: { drag: ActiveDrag<unknown>; sessions: DragSessions<unknown> }) {
   const { pointerId, origin } = drag;
@@ -147,6 +187,8 @@ export function useDraggable<T>({ payload, enabled, renderCopy, onTap }: Draggab
   const [dragging, setDragging] = useState(false);
   const element = useRef<HTMLElement | null>(null);
   const activePointer = useRef<number | null>(null);
+  // This source's identity for the copy it offers ahead.
+  const [offerer] = useState(() => ({}));
   const latest = useRef({ payload, enabled, renderCopy, onTap });
   latest.current = { payload, enabled, renderCopy, onTap };
 
@@ -174,6 +216,7 @@ export function useDraggable<T>({ payload, enabled, renderCopy, onTap }: Draggab
         y: event.clientY,
         origin: { left: box.left, top: box.top, width: box.width, height: box.height },
         copy: renderCopy(),
+        source: offerer,
         captureElement,
         onEnd: () => {
           activePointer.current = null;
@@ -186,8 +229,15 @@ export function useDraggable<T>({ payload, enabled, renderCopy, onTap }: Draggab
       activePointer.current = pointerId;
       setDragging(true);
     },
-    [sessions],
+    [sessions, offerer],
   );
+
+  // At each render, so that the copy drawn ahead is the one a lift now would draw.
+  useEffect(() => {
+    if (enabled) sessions?.offer(offerer, renderCopy());
+    else sessions?.withdraw(offerer);
+  });
+  useEffect(() => () => sessions?.withdraw(offerer), [sessions, offerer]);
 
   // A source that goes away takes its drag with it, as the lost capture would in a browser.
   useEffect(

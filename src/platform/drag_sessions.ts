@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { browserFrames, type FrameScheduler } from "./animation";
 import { type DropTargetEntry, DropTargets } from "./drag_targets";
+import { afterPaint, inIdleTurns } from "./first_paint";
 import { kPressSlop } from "./press";
 
 /** What a drag source hands over when a pointer goes down on it. */
@@ -19,6 +20,8 @@ export interface DragStart<T> {
   };
   /** The lifted copy's content. */
   readonly copy: ReactNode;
+  /** The source, when it offered its copy ahead: a copy drawn for it then is shown instead. */
+  readonly source?: object;
   /** The element holding the pointer capture, if it could take it. */
   readonly captureElement: Element | null;
   /** Told once when the drag is over, whatever its outcome. */
@@ -44,12 +47,46 @@ interface Session<T> {
   /** The pointer has gone further than the slop from where it went down: a drag, not a tap. */
   far: boolean;
   copyElement: HTMLElement | null;
+  /** The copy was drawn ahead and is only shown: it is hidden again, not unmounted, at the end. */
+  ready: boolean;
   /** Targets under the pointer that were asked, topmost first, up to the one that accepted. */
   entered: DropTargetEntry<T>[];
   active: DropTargetEntry<T> | null;
 }
 
 type Listeners = [EventTarget, string, EventListener, AddEventListenerOptions][];
+
+/** A source's copy drawn ahead, hidden, for a lift to show and place without a render. */
+export interface ReadyCopy {
+  readonly source: object;
+  readonly copy: ReactNode;
+  readonly version: number;
+}
+
+/** Runs the tasks one per idle turn some time later; returns what cancels the rest. */
+export type IdleTurns = (tasks: readonly (() => void)[]) => () => void;
+
+/**
+ * After a move the board is busy for a while (the drop's redraw, the slide of the next card, its
+ * announcement): copies are drawn once that is over, not in the idle gaps between its frames.
+ */
+const kSettleMs = 600;
+
+export const idleTurnsWhenSettled: IdleTurns = (tasks) => {
+  let cancel = () => {};
+  const timer = setTimeout(() => {
+    cancel = afterPaint(() => {
+      cancel = inIdleTurns(tasks, { perTurn: 1 });
+    });
+  }, kSettleMs);
+  return () => {
+    clearTimeout(timer);
+    cancel();
+  };
+};
+
+// Far from every target: the warm-up's hit tests find none, so no target is asked or tinted.
+const kNowhere = -1e6;
 
 /**
  * A drop with no target under the pointer still goes to the target the lifted copy overlaps most, when
@@ -72,10 +109,21 @@ export class DragSessions<T> {
   private _carried: { readonly payload: T; readonly over: DropTargetEntry<T> | null } | null = null;
   private _frame: number | null = null;
   private _listeners: Listeners | null = null;
+  // Copies drawn ahead: what each source offers, what the overlay has drawn, and their elements.
+  private readonly _offers = new Map<object, ReadyCopy>();
+  private _ready: readonly ReadyCopy[] = [];
+  private readonly _readyElements = new Map<object, { element: HTMLElement; version: number }>();
+  private _drawn: readonly ActiveDrag<T>[] = [];
+  private _cancelIdle: (() => void) | null = null;
+  private _warm = false;
+  // One count for all sources: a version also names its copy's element.
+  private _versions = 0;
 
+  /** With `idle`, copies offered by sources are drawn ahead in idle turns; without, at each lift. */
   constructor(
     private readonly _window: Window = window,
     private readonly _frames: FrameScheduler = browserFrames,
+    private readonly _idle: IdleTurns | null = null,
   ) {}
 
   /** Starts a drag; false if that pointer already drags something. */
@@ -93,11 +141,13 @@ export class DragSessions<T> {
       moved: false,
       far: false,
       copyElement: null,
+      ready: false,
       entered: [],
       active: null,
     };
     this._sessions.set(drag.pointerId, session);
     this.listen();
+    this._showReady(session);
     // The targets' boxes were measured ahead, after the layout that placed them: none is read here.
     this._updateTargets(session, false);
     this._flushHover();
@@ -113,6 +163,40 @@ export class DragSessions<T> {
 
   get drags(): readonly ActiveDrag<T>[] {
     return this._snapshot;
+  }
+
+  /** The drags whose copy the overlay draws now, having none drawn ahead. */
+  get drawnDrags(): readonly ActiveDrag<T>[] {
+    return this._drawn;
+  }
+
+  /** The copies drawn ahead, hidden until a lift shows one. */
+  get readyCopies(): readonly ReadyCopy[] {
+    return this._ready;
+  }
+
+  /**
+   * A source that can be dragged now offers its copy, at each of its renders; a changed copy is drawn
+   * again in an idle turn. A lift before that draws its copy then, as without an offer.
+   */
+  offer(source: object, copy: ReactNode): void {
+    if (!this._idle) return;
+    const last = this._offers.get(source);
+    if (last && sameElement(last.copy, copy)) return;
+    this._offers.set(source, { source, copy, version: ++this._versions });
+    this._drawReadyLater();
+  }
+
+  /** The source can no longer be dragged, or is gone: its copy is let go in an idle turn. */
+  withdraw(source: object): void {
+    if (!this._offers.delete(source)) return;
+    this._drawReadyLater();
+  }
+
+  /** The overlay drew (or let go of) the copy offered ahead at `version`. */
+  setReadyElement(source: object, version: number, element: HTMLElement | null): void {
+    if (element) this._readyElements.set(source, { element, version });
+    else if (this._readyElements.get(source)?.version === version) this._readyElements.delete(source);
   }
 
   subscribe(listener: () => void): () => void {
@@ -184,6 +268,8 @@ export class DragSessions<T> {
   dispose(): void {
     this._carried = null;
     this.cancelAll();
+    this._cancelIdle?.();
+    this._cancelIdle = null;
     this._unlisten();
     this.targets.release();
   }
@@ -255,6 +341,9 @@ export class DragSessions<T> {
     const { pointerId, captureElement, onEnd, payload } = session.start;
     const target = session.active;
     this._sessions.delete(pointerId);
+    if (session.ready && session.copyElement) hide(session.copyElement);
+    // Copies offered during the drag, and one whose source went away, wait for its end.
+    if (this._sessions.size === 0 && this._offers.size + this._ready.length > 0) this._drawReadyLater();
     this._leaveAll(session);
     if (captureElement?.hasPointerCapture?.(pointerId)) captureElement.releasePointerCapture(pointerId);
     if (this._sessions.size === 0) this._cancelFrame();
@@ -270,8 +359,73 @@ export class DragSessions<T> {
   }
 
   private _publish(): void {
-    this._snapshot = [...this._sessions.values()].map((s) => s.start);
+    const sessions = [...this._sessions.values()];
+    this._snapshot = sessions.map((s) => s.start);
+    const drawn = sessions.filter((s) => !s.ready).map((s) => s.start);
+    if (!sameItems(drawn, this._drawn)) this._drawn = drawn;
+    this._notify();
+  }
+
+  private _notify(): void {
     for (const listener of [...this._overlayListeners]) listener();
+  }
+
+  /** Shows the copy drawn ahead for the drag's source, if it is that source's newest and free. */
+  private _showReady(session: Session<T>): void {
+    const { source, origin } = session.start;
+    const offered = source && this._offers.get(source);
+    const drawn = source && this._readyElements.get(source);
+    if (!offered || !drawn || drawn.version !== offered.version) return;
+    for (const other of this._sessions.values()) if (other.copyElement === drawn.element) return;
+    session.ready = true;
+    session.copyElement = drawn.element;
+    const style = drawn.element.style;
+    style.width = `${origin.width}px`;
+    style.height = `${origin.height}px`;
+    this._place(session);
+    style.visibility = "visible";
+    drawn.element.setAttribute("data-drag-copy", "");
+  }
+
+  private _drawReadyLater(): void {
+    if (this._cancelIdle || !this._idle) return;
+    this._cancelIdle = this._idle([() => this._drawReady()]);
+  }
+
+  // One changed copy per turn (a few elements and an image each), so that no turn grows long.
+  private _drawReady(): void {
+    this._cancelIdle = null;
+    // A drag's frames come first, and a copy it shows stays as it is; its end asks again.
+    if (this._sessions.size > 0) return;
+    if (!this._warm) this._warmUp();
+    const drawnFor = (source: object) => this._ready.find((r) => r.source === source);
+    const changed = [...this._offers.values()].filter((offer) => drawnFor(offer.source) !== offer);
+    const kept = this._ready.filter((r) => this._offers.has(r.source) && r.source !== changed[0]?.source);
+    const next = changed[0] ? [...kept, changed[0]] : kept;
+    if (!sameItems(next, this._ready)) {
+      this._ready = next;
+      this._notify();
+    }
+    if (changed.length > 1) this._drawReadyLater();
+  }
+
+  // A drag far from every target, started and ended at once where no one sees it: the first lift
+  // would otherwise compile this code inside its pointer-down.
+  private _warmUp(): void {
+    this._warm = true;
+    const rehearsal: DragStart<T> = {
+      pointerId: kNowhere,
+      payload: undefined as T,
+      x: kNowhere,
+      y: kNowhere,
+      origin: { left: kNowhere, top: kNowhere, width: 1, height: 1 },
+      copy: null,
+      captureElement: null,
+      onEnd: () => {},
+    };
+    if (!this.start(rehearsal)) return;
+    const session = this._sessions.get(kNowhere);
+    if (session) this._finish(session, false);
   }
 
   private readonly _onFrame = (): void => {
@@ -382,6 +536,44 @@ export class DragSessions<T> {
     if (this._frame !== null) this._frames.cancel(this._frame);
     this._frame = null;
   }
+}
+
+function hide(element: HTMLElement): void {
+  element.style.visibility = "hidden";
+  element.removeAttribute("data-drag-copy");
+}
+
+function sameItems<I>(a: readonly I[], b: readonly I[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/** The same element type, key and props (shallowly): a copy drawn from it would not change. */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isElement(a) || !isElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  return sameEntries(
+    a.props,
+    b.props,
+    (x, y) => Object.is(x, y) || (isPlain(x) && isPlain(y) && sameEntries(x, y, Object.is)),
+  );
+}
+
+// A size drawn anew at each render is the same size.
+function sameEntries(
+  a: Record<string, unknown>,
+  b: Record<string, unknown>,
+  same: (x: unknown, y: unknown) => boolean,
+): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => same(a[k], b[k]));
+}
+
+function isPlain(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+function isElement(node: ReactNode): node is { type: unknown; key: unknown; props: Record<string, unknown> } {
+  return typeof node === "object" && node !== null && "type" in node && "props" in node;
 }
 
 function isPointerEvent(event: Event): event is PointerEvent {

@@ -239,7 +239,7 @@ function Board({
   );
   const liveRegion = useMemo(() => <LiveRegion announcer={announcer} />, [announcer]);
   return (
-    <DragLayer>
+    <DragLayer ahead>
       <TapMovesContext.Provider value={taps}>
         <KeyboardPlay gameBloc={gameBloc} announcer={announcer}>
           <div className="board" data-testid="board">
