@@ -278,17 +278,6 @@ export interface TransformTiming {
 export interface TransformAnimator {
   play(element: Element, transforms: readonly string[], timing: TransformTiming): Animation | null;
   cancelAll(): void;
-  /** Forgets every running animation now and cancels them in a task of their own. */
-  cancelAllSoon(): void;
-}
-
-// Fifty-two cancels at a win's end wait for a task of their own rather than lengthen the one that
-// hides or removes their view.
-function cancelInATask(animations: readonly Animation[]): void {
-  if (animations.length === 0) return;
-  setTimeout(() => {
-    for (const animation of animations) animation.cancel();
-  }, 0);
 }
 
 /**
@@ -324,12 +313,19 @@ export function useTransformAnimations(): TransformAnimator {
       running.current.clear();
       for (const animation of animations) animation.cancel();
     },
-    cancelAllSoon() {
+  }));
+  useEffect(
+    () => () => {
       const animations = [...running.current.values()];
       running.current.clear();
-      cancelInATask(animations);
+      // The view's elements go with it, so the cancels (fifty-two at a win's end) wait for a task of
+      // their own rather than lengthen the one that removes the view.
+      if (animations.length > 0)
+        setTimeout(() => {
+          for (const animation of animations) animation.cancel();
+        }, 0);
     },
-  }));
-  useEffect(() => () => animator.cancelAllSoon(), [animator]);
+    [],
+  );
   return animator;
 }

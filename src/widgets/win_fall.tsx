@@ -1,6 +1,5 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
 import type { PCard } from "../models/card";
-import { useTransformAnimations } from "../platform/animation";
 import { inIdleTurnsAfterPaint } from "../platform/first_paint";
 import { useAccessNames } from "./access_names";
 import { useCardSize } from "./card_size";
@@ -11,11 +10,13 @@ import { drawWinTimetable, type Fall, fallTop, kFallTo, kWinCardCount } from "./
 
 /**
  * The win state of one foundation: the base, and the cards Ace to King on top of it, each falling by its
- * entry of a timetable drawn when it is shown. The fall runs as transform animations on the compositor;
- * the area's height sets how far. Before the win the view may stand hidden, built ahead: showing it is
- * then a change of style, not thirteen new card views in the frame after the winning drop.
+ * entry of a timetable drawn when it is shown. The falls are CSS animations of transforms alone, run by
+ * the compositor; each card's entry is as tall as its fall is long, so the distance follows the area's
+ * height with no script. Before the win the view may stand hidden, built ahead: showing it is then a
+ * change of style, not thirteen new card views in the frame after the winning drop. Memoised, so a move
+ * onto the foundation does not diff what was built ahead.
  */
-export function WinFall({
+export const WinFall = memo(function WinFall({
   index,
   cards,
   durationMs,
@@ -29,70 +30,11 @@ export function WinFall({
   const size = useCardSize();
   const { width: cardWidth, height: cardHeight } = size;
   const names = useAccessNames();
-  const animator = useTransformAnimations();
-  const area = useRef<HTMLDivElement>(null);
-  const entries = useRef<(HTMLDivElement | null)[]>([]);
-  // The area's height as the observer last reported it, and what replays the run when it changes.
-  const areaHeight = useRef<number | undefined>(undefined);
-  const replay = useRef<(() => void) | undefined>(undefined);
-  // The shown run's timetable and start: the first commit that shows the view, as for the run's clock.
-  const run = useRef<{ timetable: Fall[]; begun: number } | undefined>(undefined);
-  const cardCount = cards.length;
-
-  // Observed from the build on, so that a view built ahead knows its height before it is shown.
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
-    // The observer reports the height after the frame's own layout, so nothing forces one here; until
-    // then every card stands in its place, where its fall begins anyway.
-    const observer = new ResizeObserver((observed) => {
-      const box = observed[observed.length - 1]?.borderBoxSize[0];
-      areaHeight.current = box ? box.blockSize : element.clientHeight;
-      replay.current?.();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (!shown || !element) {
-      if (run.current) animator.cancelAllSoon();
-      run.current = undefined;
-      return;
-    }
-    run.current ??= { timetable: drawWinTimetable(Date.now()), begun: performance.now() };
-    const { timetable, begun } = run.current;
-    let played: number | undefined;
-    const play = () => {
-      const height = typeof ResizeObserver === "undefined" ? element.clientHeight : areaHeight.current;
-      if (height === undefined || height === played) return;
-      played = height;
-      const distance = fallTop(kFallTo, height, cardHeight);
-      const elapsed = performance.now() - begun;
-      entries.current.slice(0, cardCount).forEach((entry, i) => {
-        const fall: Fall | undefined = timetable[kWinCardCount - 1 - i];
-        if (!entry || !fall) return;
-        const animation = animator.play(
-          entry,
-          ["translate3d(0, 0px, 0)", `translate3d(0, ${distance}px, 0)`],
-          {
-            delayMs: fall.start * durationMs,
-            durationMs: (fall.end - fall.start) * durationMs,
-            easing: "linear",
-            fill: "both",
-          },
-        );
-        // A resize mid-run replays the fall over the new height from where the run stands.
-        if (animation) animation.currentTime = elapsed;
-      });
-    };
-    replay.current = play;
-    play();
-    return () => {
-      replay.current = undefined;
-    };
-  }, [shown, animator, cardHeight, cardCount, durationMs]);
+  // Drawn by the render that first shows the view, and kept for the run.
+  const timetable = useRef<Fall[] | undefined>(undefined);
+  if (!shown) timetable.current = undefined;
+  else timetable.current ??= drawWinTimetable(Date.now());
+  const falls = timetable.current;
 
   const style: CSSProperties = {
     position: "absolute",
@@ -106,34 +48,51 @@ export function WinFall({
     visibility: shown ? undefined : "hidden",
     ["--win-card-radius" as string]: `${cardRadius}px`,
     ["--win-card-shadow" as string]: cardShadow,
+    ["--win-fall-length" as string]: fallLength(cardHeight),
   };
   const cardStyle: CSSProperties = { width: cardWidth, height: cardHeight };
   return (
     <div
-      ref={area}
       data-testid={shown ? `__foundation${index}__` : undefined}
       data-win={shown ? "" : undefined}
       style={style}
     >
       <FoundationBase highlight={false} />
-      {cards.map((card, i) => (
-        <div
-          key={String(card)}
-          ref={(element) => {
-            entries.current[i] = element;
-          }}
-          className="win-entry"
-        >
-          <FallingCard
-            card={card}
-            style={cardStyle}
-            shown={shown}
-            name={shown && card.faceUp ? names.card(card) : undefined}
-          />
-        </div>
-      ))}
+      {cards.map((card, i) => {
+        const fall = falls?.[kWinCardCount - 1 - i];
+        return (
+          <div
+            key={String(card)}
+            className={fall ? "win-entry win-entry-falling" : "win-entry"}
+            style={fall ? fallStyle(fall, durationMs) : undefined}
+          >
+            <FallingCard
+              card={card}
+              style={cardStyle}
+              shown={shown}
+              name={shown && card.faceUp ? names.card(card) : undefined}
+            />
+          </div>
+        );
+      })}
     </div>
   );
+});
+
+/**
+ * How tall an entry is: the way its card's top edge travels from its place (-1) to the end of its fall,
+ * in an area whose height is 100 %, by `fallTop`.
+ */
+export function fallLength(cardHeight: number): string {
+  return `calc(${fallTop(kFallTo, 1, 0)} * (100% - ${cardHeight}px))`;
+}
+
+/** One card's fall in the run: it waits for its start, falls linearly, and stays where it ended. */
+export function fallStyle(fall: Fall, durationMs: number): CSSProperties {
+  return {
+    ["--win-fall-delay" as string]: `${fall.start * durationMs}ms`,
+    ["--win-fall-duration" as string]: `${(fall.end - fall.start) * durationMs}ms`,
+  };
 }
 
 /**
