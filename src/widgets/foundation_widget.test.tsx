@@ -209,6 +209,15 @@ describe("the win", () => {
     expect(ahead()).toHaveLength(8);
     runFor(100);
     expect(ahead()).toHaveLength(9);
+    // An undo drops the card it takes back at once and keeps the rest as built.
+    const kept = ahead();
+    b.bloc.gameAction.add(GameAction.undo);
+    await settle();
+    expect(ahead()).toHaveLength(8);
+    expect(ahead().every((entry) => kept.includes(entry))).toBe(true);
+    await b.play(Segment.foundation, 0);
+    runFor(100);
+    expect(ahead()).toHaveLength(9);
     for (let k = 9; k < 51; k++) await b.play(Segment.foundation, k % 4);
     runFor(100);
     const built = ahead();
@@ -242,9 +251,8 @@ describe("the win", () => {
       expect(foundation(i).dataset.win).toBeUndefined();
       expect(base(i)).not.toBeNull();
     }
-    // The falls stop with the win state; the cards built for them go in an idle turn after.
+    // The falls and their cards go with the win state.
     expect(allFalls()).toHaveLength(0);
-    runFor(100);
     expect(ahead()).toHaveLength(0);
     runFor(30_000);
     expect(reset()).toBe(1);
@@ -257,6 +265,7 @@ describe("the win", () => {
     await settle();
     for (let i = 0; i < 4; i++) expect(base(i)).not.toBeNull();
     expect(allFalls()).toHaveLength(0);
+    expect(ahead()).toHaveLength(0);
     runFor(20_000);
     await settle();
     expect(reset()).toBe(0);

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from "react";
 import type { PCard } from "../models/card";
 import { inIdleTurnsAfterPaint } from "../platform/first_paint";
 import { useAccessNames } from "./access_names";
@@ -132,7 +132,9 @@ function FallingCard({
 
 /**
  * A foundation's cards as of the last idle turn after `drawn` (what is drawn of them, as text) changed:
- * the fall view built ahead follows the play one card at a time, out of the way of the moves.
+ * the fall view built ahead follows the play one card at a time, out of the way of the moves. Cards the
+ * foundation no longer holds from its Ace up (after a reset, a deal or an undo) are dropped at once: an
+ * emptied foundation removes its view rather than re-render it hidden, and an undo keeps the rest.
  */
 export function useCardsAhead(drawn: string, cards: readonly PCard[] | undefined): readonly PCard[] {
   const [ahead, setAhead] = useState<readonly PCard[]>([]);
@@ -152,7 +154,13 @@ export function useCardsAhead(drawn: string, cards: readonly PCard[] | undefined
       ]),
     [drawn],
   );
-  return ahead;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `drawn` says when the cards changed in place.
+  return useMemo(() => {
+    const held = latest.current ?? [];
+    let from = 0;
+    while (from < ahead.length && ahead[from] === held[from]) from++;
+    return from === ahead.length ? ahead : ahead.slice(0, from);
+  }, [ahead, drawn]);
 }
 
 /** True once `frames` animation frames have passed since it last became non-zero (at once for 0). */
