@@ -180,8 +180,10 @@ describe("the win", () => {
     for (let i = 0; i < 4; i++) {
       const area = foundation(i);
       expect(area.dataset.win).toBe("");
-      // Each entry is as tall as 1.25 x (A - H): the way from the card's place to y = 1.5.
-      expect(area.style.getPropertyValue("--win-fall-length")).toBe(`calc(1.25 * (100% - ${kCardHeight}px))`);
+      // From the card's place down to y = 1.5: 1.25 x (A - H).
+      expect(area.style.getPropertyValue("--win-fall-distance")).toBe(
+        `${1.25 * (kAreaHeight - kCardHeight)}px`,
+      );
       const cards = [...area.querySelectorAll("[data-card]")];
       expect(cards.map((c) => c.getAttribute("data-card")?.split(" ")[0])).toEqual(Rank.values.map(String));
       const here = fallsAtWin.filter((entry) => area.contains(entry));

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PCard } from "../models/card";
 import { inIdleTurnsAfterPaint } from "../platform/first_paint";
 import { useAccessNames } from "./access_names";
@@ -11,8 +11,8 @@ import { drawWinTimetable, type Fall, fallTop, kFallTo, kWinCardCount } from "./
 /**
  * The win state of one foundation: the base, and the cards Ace to King on top of it, each falling by its
  * entry of a timetable drawn when it is shown. The falls are CSS animations of transforms alone, run by
- * the compositor; each card's entry is as tall as its fall is long, so the distance follows the area's
- * height with no script. Before the win the view may stand hidden, built ahead: showing it is then a
+ * the compositor, over a distance the area's observed height sets as a custom property, so a resize
+ * mid-run carries on over the new height. Before the win the view may stand hidden, built ahead: showing it is then a
  * change of style, not thirteen new card views in the frame after the winning drop. Memoised, so a move
  * onto the foundation does not diff what was built ahead.
  */
@@ -35,6 +35,27 @@ export const WinFall = memo(function WinFall({
   if (!shown) timetable.current = undefined;
   else timetable.current ??= drawWinTimetable(Date.now());
   const falls = timetable.current;
+  const area = useRef<HTMLDivElement>(null);
+
+  // From the build on, so that a view built ahead knows its distance before it is shown. Written to the
+  // element itself: a new height restyles the falls, it does not render the view again.
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const place = (height: number) =>
+      element.style.setProperty("--win-fall-distance", `${fallTop(kFallTo, height, cardHeight)}px`);
+    if (typeof ResizeObserver === "undefined") {
+      if (shown) place(element.clientHeight);
+      return;
+    }
+    // The observer reports the height after the frame's own layout, so nothing forces one here.
+    const observer = new ResizeObserver((observed) => {
+      const box = observed[observed.length - 1]?.borderBoxSize[0];
+      place(box ? box.blockSize : element.clientHeight);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [cardHeight, shown]);
 
   const style: CSSProperties = {
     position: "absolute",
@@ -48,11 +69,11 @@ export const WinFall = memo(function WinFall({
     visibility: shown ? undefined : "hidden",
     ["--win-card-radius" as string]: `${cardRadius}px`,
     ["--win-card-shadow" as string]: cardShadow,
-    ["--win-fall-length" as string]: fallLength(cardHeight),
   };
   const cardStyle: CSSProperties = { width: cardWidth, height: cardHeight };
   return (
     <div
+      ref={area}
       data-testid={shown ? `__foundation${index}__` : undefined}
       data-win={shown ? "" : undefined}
       style={style}
@@ -78,14 +99,6 @@ export const WinFall = memo(function WinFall({
     </div>
   );
 });
-
-/**
- * How tall an entry is: the way its card's top edge travels from its place (-1) to the end of its fall,
- * in an area whose height is 100 %, by `fallTop`.
- */
-export function fallLength(cardHeight: number): string {
-  return `calc(${fallTop(kFallTo, 1, 0)} * (100% - ${cardHeight}px))`;
-}
 
 /** One card's fall in the run: it waits for its start, falls linearly, and stays where it ended. */
 export function fallStyle(fall: Fall, durationMs: number): CSSProperties {
