@@ -35,6 +35,44 @@ describe("StateChannel", () => {
     expect(late).toEqual(["b", "c"]);
   });
 
+  it("delivers what one stretch published on several channels in order, before any later microtask", async () => {
+    const board = new StateChannel<string>();
+    const score = new StateChannel<number>(0);
+    const events: string[] = [];
+    board.subscribe((value) => events.push(`board ${value}`));
+    score.subscribe((value) => events.push(`score ${value}`));
+    board.add("a");
+    // Queued between the publications: a view's render pass scheduled there waits for all of them.
+    queueMicrotask(() => events.push("other"));
+    score.add(1);
+    board.add("b");
+    await flush();
+    expect(events).toEqual(["score 0", "board a", "score 1", "board b", "other"]);
+  });
+
+  it("still delivers to the other subscribers when one throws, and reports the error", async () => {
+    const reported = vi.fn();
+    vi.stubGlobal("reportError", reported);
+    try {
+      const channel = new StateChannel<number>();
+      const seen: number[] = [];
+      channel.subscribe(() => {
+        throw new Error("broken view");
+      });
+      channel.subscribe((value) => seen.push(value));
+      channel.add(1);
+      channel.add(2);
+      await flush();
+      expect(seen).toEqual([1, 2]);
+      expect(reported.mock.calls.map(([error]) => (error as Error).message)).toEqual([
+        "broken view",
+        "broken view",
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("without a seed gives a subscriber nothing until the first publication", async () => {
     const channel = new StateChannel<number>();
     const seen: number[] = [];

@@ -4,9 +4,47 @@
  */
 
 /**
- * The turns of one or more command channels: one item per microtask, in the order the items were added,
- * the next scheduled only after the handler returned. Channels that share it never overtake each other,
- * so the state values one command published reach their subscribers before a command of either is handled.
+ * Every delivery and command turn of every channel, in the order they were asked for, run together in
+ * one microtask, including what they ask for in turn. A command's publications on several channels thus
+ * reach all their views before any other microtask: the views render them in one pass, not one per
+ * delivery.
+ */
+const waiting: (() => void)[] = [];
+let running = false;
+
+function later(job: () => void): void {
+  waiting.push(job);
+  if (running) return;
+  running = true;
+  queueMicrotask(runWaiting);
+}
+
+function runWaiting(): void {
+  // Read anew at each step: a job may add more.
+  for (let i = 0; i < waiting.length; i++) {
+    try {
+      (waiting[i] as () => void)();
+    } catch (error) {
+      // One failing subscriber or handler must not keep the rest from theirs; the error is still reported.
+      report(error);
+    }
+  }
+  waiting.length = 0;
+  running = false;
+}
+
+function report(error: unknown): void {
+  if (typeof reportError === "function") reportError(error);
+  else
+    queueMicrotask(() => {
+      throw error;
+    });
+}
+
+/**
+ * The turns of one or more command channels: one item per turn, in the order the items were added, the
+ * next asked for only after the handler returned. Channels that share it never overtake each other, so
+ * the state values one command published reach their subscribers before a command of either is handled.
  */
 export class CommandTurns {
   private readonly _turns: (() => void)[] = [];
@@ -20,7 +58,7 @@ export class CommandTurns {
   private _schedule(): void {
     if (this._scheduled || this._turns.length === 0) return;
     this._scheduled = true;
-    queueMicrotask(() => {
+    later(() => {
       this._scheduled = false;
       const turn = this._turns.shift() as () => void;
       try {
@@ -130,13 +168,13 @@ export class StateChannel<T> {
   }
 
   private _deliver(subscription: Subscription<T>, value: T): void {
-    queueMicrotask(() => {
+    later(() => {
       if (subscription.active) subscription.onValue(value);
     });
   }
 
   private _finish(subscription: Subscription<T>): void {
-    queueMicrotask(() => {
+    later(() => {
       if (!subscription.active) return;
       subscription.active = false;
       subscription.onDone?.();

@@ -8,6 +8,7 @@ import type { Foundation } from "../models/foundation";
 import type { Stock } from "../models/stock";
 import type { Tableau } from "../models/tableau";
 import { SharedPrefs } from "../util/settings";
+import { StateChannel } from "./channels";
 import {
   GameAction,
   GameBloc,
@@ -86,8 +87,11 @@ export class GameHarness {
   constructor({ soundPlayer, traceSoundRequests = false, resume, recorder }: HarnessOptions = {}) {
     if (traceSoundRequests) {
       const ask = SharedPrefs.getPlaySound.bind(SharedPrefs);
+      // Logged through a channel of its own, so the ask takes its place among the deliveries.
+      const asked = new StateChannel<null>();
+      this._releases.push(asked.subscribe(() => this.log.push("sound?")));
       vi.spyOn(SharedPrefs, "getPlaySound").mockImplementation(() => {
-        queueMicrotask(() => this.log.push("sound?"));
+        asked.add(null);
         return ask();
       });
     }

@@ -258,10 +258,15 @@ export class DragSessions<T> {
     this._leaveAll(session);
     if (captureElement?.hasPointerCapture?.(pointerId)) captureElement.releasePointerCapture(pointerId);
     if (this._sessions.size === 0) this._cancelFrame();
-    this._flushHover();
-    this._publish();
-    onEnd();
-    if (drop && target && this.targets.has(target)) target.drop(payload);
+    // The drop before the views' own updates: what it sends is handled and delivered ahead of their
+    // render, so the lift's end and the move it made are drawn in one pass.
+    try {
+      if (drop && target && this.targets.has(target)) target.drop(payload);
+    } finally {
+      this._flushHover();
+      this._publish();
+      onEnd();
+    }
   }
 
   private _publish(): void {
