@@ -12,9 +12,9 @@ import { drawWinTimetable, type Fall, fallTop, kFallTo, kWinCardCount } from "./
  * The win state of one foundation: the base, and the cards Ace to King on top of it, each falling by its
  * entry of a timetable drawn when it is shown. The falls are CSS animations of transforms alone, run by
  * the compositor, over a distance the area's observed height sets as a custom property, so a resize
- * mid-run carries on over the new height. Before the win the view may stand hidden, built ahead: showing it is then a
- * change of style, not thirteen new card views in the frame after the winning drop. Memoised, so a move
- * onto the foundation does not diff what was built ahead.
+ * mid-run carries on over the new height. Before the win the view may stand hidden, built ahead: showing
+ * it is then a change of style, not thirteen new card views in the frame after the winning drop.
+ * Memoised, so a move onto the foundation does not diff what was built ahead.
  */
 export const WinFall = memo(function WinFall({
   index,
