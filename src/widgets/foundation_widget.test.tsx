@@ -63,11 +63,14 @@ const base = (i: number) => foundation(i).querySelector<HTMLElement>("[data-foun
 const topCard = (i: number) => foundation(i).querySelector("[data-card]")?.getAttribute("data-card");
 const veil = (i: number) => foundation(i).querySelector<HTMLElement>("[data-placeholder] > div");
 const black = "rgba(0, 0, 0, 0.188)";
-/** The falls started in the foundation views (the stock's slides left out). */
-const falls = () => animate.started.filter((a) => a.element.closest("[data-win]") !== null);
-let fallsAtWin: StartedAnimation[] = [];
-/** Every fall started so far, wherever its view is now (a slide holds no fill). */
-const allFalls = () => animate.started.filter((a) => a.options.fill === "both");
+/** The cards falling in the shown fall views. */
+const falls = () => [...document.querySelectorAll<HTMLElement>("[data-win] .win-entry-falling")];
+let fallsAtWin: HTMLElement[] = [];
+/** Every falling entry on the page, shown or not. */
+const allFalls = () => document.querySelectorAll(".win-entry-falling");
+/** The fall views' entries built ahead, hidden. */
+const ahead = () =>
+  [...document.querySelectorAll<HTMLElement>(".win-entry")].filter((e) => !e.closest("[data-win]"));
 const red = "rgba(255, 0, 0, 0.188)";
 
 /** Carries the card view over foundation i, reads what the foundation shows, and lets go there. */
@@ -172,25 +175,70 @@ describe("the win", () => {
     runFor(32);
     fallsAtWin = falls();
     const table = drawWinTimetable(kSeed);
-    const distance = 1.25 * (kAreaHeight - kCardHeight);
+    const ms = (entry: HTMLElement, name: string) => Number.parseFloat(entry.style.getPropertyValue(name));
     expect(fallsAtWin).toHaveLength(52);
     for (let i = 0; i < 4; i++) {
       const area = foundation(i);
       expect(area.dataset.win).toBe("");
+      // From the card's place down to y = 1.5: 1.25 x (A - H).
+      expect(area.style.getPropertyValue("--win-fall-distance")).toBe(
+        `${1.25 * (kAreaHeight - kCardHeight)}px`,
+      );
       const cards = [...area.querySelectorAll("[data-card]")];
       expect(cards.map((c) => c.getAttribute("data-card")?.split(" ")[0])).toEqual(Rank.values.map(String));
-      const here = fallsAtWin.filter((a) => area.contains(a.element));
-      expect(here.map((a) => a.card)).toEqual(cards.map((c) => c.getAttribute("data-card")));
+      const here = fallsAtWin.filter((entry) => area.contains(entry));
+      expect(here.map((entry) => entry.querySelector("[data-card]"))).toEqual(cards);
       here.forEach((fall, card) => {
         const entry = table[12 - card];
-        expect(fall.transforms).toEqual(["translate3d(0, 0px, 0)", `translate3d(0, ${distance}px, 0)`]);
-        expect(fall.options.easing).toBe("linear");
-        expect(fall.options.fill).toBe("both");
-        expect(fall.options.delay).toBeCloseTo((entry?.start ?? 0) * 15_000, 6);
-        expect(fall.options.duration).toBeCloseTo(((entry?.end ?? 0) - (entry?.start ?? 0)) * 15_000, 6);
+        expect(ms(fall, "--win-fall-delay")).toBeCloseTo((entry?.start ?? 0) * 15_000, 6);
+        expect(ms(fall, "--win-fall-duration")).toBeCloseTo(
+          ((entry?.end ?? 0) - (entry?.start ?? 0)) * 15_000,
+          6,
+        );
       });
       expect(base(i)?.style.backgroundColor).toBe(black);
     }
+  });
+
+  it("is built ahead, hidden and unnamed, one card per move in the idle turns after it, and then only shown", async () => {
+    const b = await show(deckOf([]));
+    vi.spyOn(Date, "now").mockReturnValue(kSeed);
+    for (let k = 0; k < 8; k++) await b.play(Segment.foundation, k % 4);
+    runFor(100);
+    expect(ahead()).toHaveLength(8);
+    // The move itself builds nothing: its card joins in an idle turn after it.
+    await b.play(Segment.foundation, 0);
+    expect(ahead()).toHaveLength(8);
+    runFor(100);
+    expect(ahead()).toHaveLength(9);
+    // An undo drops the card it takes back at once and keeps the rest as built.
+    const kept = ahead();
+    b.bloc.gameAction.add(GameAction.undo);
+    await settle();
+    expect(ahead()).toHaveLength(8);
+    expect(ahead().every((entry) => kept.includes(entry))).toBe(true);
+    await b.play(Segment.foundation, 0);
+    runFor(100);
+    expect(ahead()).toHaveLength(9);
+    for (let k = 9; k < 51; k++) await b.play(Segment.foundation, k % 4);
+    runFor(100);
+    const built = ahead();
+    expect(built).toHaveLength(51);
+    // Nothing of it is found on the board: no card key, no name, no test id, not seen.
+    expect(built.filter((entry) => entry.querySelector("[data-card], [aria-label]"))).toEqual([]);
+    // The four foundations' tops and the King on the stock pile.
+    expect(document.querySelectorAll("[data-card]")).toHaveLength(5);
+    for (const entry of built) expect((entry.parentElement as HTMLElement).style.visibility).toBe("hidden");
+    expect(allFalls()).toHaveLength(0);
+
+    // The winning King: the views built ahead are the ones that fall.
+    await b.play(Segment.foundation, 3);
+    runFor(48);
+    expect(falls()).toHaveLength(52);
+    expect(built.every((entry) => entry.isConnected && entry.classList.contains("win-entry-falling"))).toBe(
+      true,
+    );
+    expect(foundation(3).querySelectorAll(".win-entry")).toHaveLength(13);
   });
 
   it("resets the game once, from foundation 0, when the 15-second run is over", async () => {
@@ -205,9 +253,9 @@ describe("the win", () => {
       expect(foundation(i).dataset.win).toBeUndefined();
       expect(base(i)).not.toBeNull();
     }
-    expect(allFalls()).toHaveLength(52);
-    runFor(0);
-    expect(allFalls().every((a) => a.animation.cancelled)).toBe(true);
+    // The falls and their cards go with the win state.
+    expect(allFalls()).toHaveLength(0);
+    expect(ahead()).toHaveLength(0);
     runFor(30_000);
     expect(reset()).toBe(1);
   });
@@ -218,9 +266,8 @@ describe("the win", () => {
     b.bloc.gameAction.add(GameAction.deal);
     await settle();
     for (let i = 0; i < 4; i++) expect(base(i)).not.toBeNull();
-    expect(allFalls()).toHaveLength(52);
-    runFor(0);
-    expect(allFalls().every((a) => a.animation.cancelled)).toBe(true);
+    expect(allFalls()).toHaveLength(0);
+    expect(ahead()).toHaveLength(0);
     runFor(20_000);
     await settle();
     expect(reset()).toBe(0);

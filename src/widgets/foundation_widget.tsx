@@ -16,7 +16,7 @@ import { FoundationBase } from "./foundation_base";
 import { HoverRing } from "./hover_ring";
 import { useBoardStop } from "./keyboard_play";
 import { usePile } from "./use_pile";
-import { useFramesPassed, WinFall } from "./win_fall";
+import { useCardsAhead, useFramesPassed, WinFall } from "./win_fall";
 import { WinRun } from "./win_run";
 
 export interface FoundationWidgetProps {
@@ -51,30 +51,40 @@ export function FoundationWidget({
     };
   }, [clock, gameBloc, index]);
 
-  // Entering the win builds thirteen card views per foundation: that work is drawn in a task after the
-  // winning drop has been painted, and the foundations after the first start one frame after another
-  // from there, so that no two of them are built in the same frame. Leaving the win state is immediate.
+  // The fall view is built ahead, hidden, one card at a time in idle turns during the play, so that the
+  // win only shows it. Entering the win is drawn in a task after the winning drop has been painted, and
+  // the foundations after the first start one frame after another from there, so that no two of them
+  // are built in the same frame when nothing was built ahead. Leaving the win state is immediate.
+  const ahead = useCardsAhead(cards, foundation?.cards);
   const winning = result === ResultType.win;
   const winDrawn = useDeferredValue(winning);
   const staggered = useFramesPassed(winning && winDrawn ? index : 0);
   const won = winning && winDrawn && staggered;
   const drawn = winning && !won ? ResultType.none : result;
+  const { width } = useCardSize();
 
   // Declared after the run's creation, so on a first draw during a win the run exists to start.
   useLayoutEffect(() => {
     run.current?.show(drawn);
   }, [drawn]);
 
-  return won ? (
-    <WinFall index={index} cards={foundation?.cards ?? []} durationMs={winDurationMs} />
-  ) : (
-    <FoundationTarget
-      gameBloc={gameBloc}
-      index={index}
-      foundation={foundation}
-      cards={cards}
-      latest={latest}
-    />
+  const fallCards = won ? (foundation?.cards ?? []) : ahead;
+  return (
+    // As wide as a card and as tall as the row: the fall's area, which lets touches through.
+    <div style={{ position: "relative", width, height: "100%" }}>
+      {!won && (
+        <FoundationTarget
+          gameBloc={gameBloc}
+          index={index}
+          foundation={foundation}
+          cards={cards}
+          latest={latest}
+        />
+      )}
+      {(won || fallCards.length > 0) && (
+        <WinFall index={index} cards={fallCards} durationMs={winDurationMs} shown={won} />
+      )}
+    </div>
   );
 }
 

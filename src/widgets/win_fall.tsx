@@ -1,6 +1,6 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PCard } from "../models/card";
-import { useTransformAnimations } from "../platform/animation";
+import { inIdleTurnsAfterPaint } from "../platform/first_paint";
 import { useAccessNames } from "./access_names";
 import { useCardSize } from "./card_size";
 import { cardRadius, cardShadow } from "./card_widget";
@@ -10,99 +10,124 @@ import { drawWinTimetable, type Fall, fallTop, kFallTo, kWinCardCount } from "./
 
 /**
  * The win state of one foundation: the base, and the cards Ace to King on top of it, each falling by its
- * entry of a new timetable. The fall runs as transform animations on the compositor; the area's height
- * sets how far.
+ * entry of a timetable drawn when it is shown. The falls are CSS animations of transforms alone, run by
+ * the compositor, over a distance the area's observed height sets as a custom property, so a resize
+ * mid-run carries on over the new height. Before the win the view may stand hidden, built ahead: showing
+ * it is then a change of style, not thirteen new card views in the frame after the winning drop.
+ * Memoised, so a move onto the foundation does not diff what was built ahead.
  */
-export function WinFall({ index, cards, durationMs }: { index: number; cards: PCard[]; durationMs: number }) {
-  const [timetable] = useState(() => drawWinTimetable(Date.now()));
-  // When the run began: the first commit of the win state, as for the run's clock.
-  const startedAt = useRef<number | undefined>(undefined);
+export const WinFall = memo(function WinFall({
+  index,
+  cards,
+  durationMs,
+  shown,
+}: {
+  index: number;
+  cards: readonly PCard[];
+  durationMs: number;
+  shown: boolean;
+}) {
   const size = useCardSize();
   const { width: cardWidth, height: cardHeight } = size;
   const names = useAccessNames();
-  const animator = useTransformAnimations();
+  // Drawn by the render that first shows the view, and kept for the run.
+  const timetable = useRef<Fall[] | undefined>(undefined);
+  if (!shown) timetable.current = undefined;
+  else timetable.current ??= drawWinTimetable(Date.now());
+  const falls = timetable.current;
   const area = useRef<HTMLDivElement>(null);
-  const entries = useRef<(HTMLDivElement | null)[]>([]);
-  const cardCount = cards.length;
 
+  // From the build on, so that a view built ahead knows its distance before it is shown. Written to the
+  // element itself: a new height restyles the falls, it does not render the view again.
   useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
-    startedAt.current ??= performance.now();
-    const begun = startedAt.current;
-    let areaHeight: number | undefined;
-    const play = (height: number) => {
-      if (height === areaHeight) return;
-      areaHeight = height;
-      const distance = fallTop(kFallTo, height, cardHeight);
-      const elapsed = performance.now() - begun;
-      entries.current.slice(0, cardCount).forEach((entry, i) => {
-        const fall: Fall | undefined = timetable[kWinCardCount - 1 - i];
-        if (!entry || !fall) return;
-        const animation = animator.play(
-          entry,
-          ["translate3d(0, 0px, 0)", `translate3d(0, ${distance}px, 0)`],
-          {
-            delayMs: fall.start * durationMs,
-            durationMs: (fall.end - fall.start) * durationMs,
-            easing: "linear",
-            fill: "both",
-          },
-        );
-        // A resize mid-run replays the fall over the new height from where the run stands.
-        if (animation) animation.currentTime = elapsed;
-      });
-    };
+    const place = (height: number) =>
+      element.style.setProperty("--win-fall-distance", `${fallTop(kFallTo, height, cardHeight)}px`);
     if (typeof ResizeObserver === "undefined") {
-      play(element.clientHeight);
+      if (shown) place(element.clientHeight);
       return;
     }
-    // The observer reports the height after the frame's own layout, so nothing forces one here; until
-    // then every card stands in its place, where its fall begins anyway.
+    // The observer reports the height after the frame's own layout, so nothing forces one here.
     const observer = new ResizeObserver((observed) => {
       const box = observed[observed.length - 1]?.borderBoxSize[0];
-      play(box ? box.blockSize : element.clientHeight);
+      place(box ? box.blockSize : element.clientHeight);
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [animator, timetable, cardHeight, cardCount, durationMs]);
+  }, [cardHeight, shown]);
 
   const style: CSSProperties = {
-    position: "relative",
+    position: "absolute",
+    left: 0,
+    top: 0,
     width: cardWidth,
     height: "100%",
     // Clipped below and above only, so the cards' shadows at the sides stay whole.
     overflowX: "visible",
     overflowY: "clip",
+    visibility: shown ? undefined : "hidden",
     ["--win-card-radius" as string]: `${cardRadius}px`,
     ["--win-card-shadow" as string]: cardShadow,
   };
   const cardStyle: CSSProperties = { width: cardWidth, height: cardHeight };
   return (
-    <div ref={area} data-testid={`__foundation${index}__`} data-win="" style={style}>
+    <div
+      ref={area}
+      data-testid={shown ? `__foundation${index}__` : undefined}
+      data-win={shown ? "" : undefined}
+      style={style}
+    >
       <FoundationBase highlight={false} />
-      {cards.map((card, i) => (
-        <div
-          key={String(card)}
-          ref={(element) => {
-            entries.current[i] = element;
-          }}
-          className="win-entry"
-        >
-          <FallingCard card={card} style={cardStyle} name={card.faceUp ? names.card(card) : undefined} />
-        </div>
-      ))}
+      {cards.map((card, i) => {
+        const fall = falls?.[kWinCardCount - 1 - i];
+        return (
+          <div
+            key={String(card)}
+            className={fall ? "win-entry win-entry-falling" : "win-entry"}
+            style={fall ? fallStyle(fall, durationMs) : undefined}
+          >
+            <FallingCard
+              card={card}
+              style={cardStyle}
+              shown={shown}
+              name={shown && card.faceUp ? names.card(card) : undefined}
+            />
+          </div>
+        );
+      })}
     </div>
   );
+});
+
+/** One card's fall in the run: it waits for its start, falls linearly, and stays where it ended. */
+export function fallStyle(fall: Fall, durationMs: number): CSSProperties {
+  return {
+    ["--win-fall-delay" as string]: `${fall.start * durationMs}ms`,
+    ["--win-fall-duration" as string]: `${(fall.end - fall.start) * durationMs}ms`,
+  };
 }
 
-/** A card as a foundation shows it, in three elements where a card view at rest has five. */
-function FallingCard({ card, style, name }: { card: PCard; style: CSSProperties; name: string | undefined }) {
+/**
+ * A card as a foundation shows it, in three elements where a card view at rest has five. Built ahead, it
+ * carries neither its name nor its card key until shown, so nothing finds it twice on the board.
+ */
+function FallingCard({
+  card,
+  style,
+  shown,
+  name,
+}: {
+  card: PCard;
+  style: CSSProperties;
+  shown: boolean;
+  name: string | undefined;
+}) {
   return (
     <div
       className="win-card"
-      data-card={String(card)}
-      data-face-up={String(card.faceUp)}
+      data-card={shown ? String(card) : undefined}
+      data-face-up={shown ? String(card.faceUp) : undefined}
       role="img"
       aria-label={name}
       aria-hidden={name === undefined || undefined}
@@ -116,6 +141,39 @@ function FallingCard({ card, style, name }: { card: PCard; style: CSSProperties;
       />
     </div>
   );
+}
+
+/**
+ * A foundation's cards as of the last idle turn after `drawn` (what is drawn of them, as text) changed:
+ * the fall view built ahead follows the play one card at a time, out of the way of the moves. Cards the
+ * foundation no longer holds from its Ace up (after a reset, a deal or an undo) are dropped at once: an
+ * emptied foundation removes its view rather than re-render it hidden, and an undo keeps the rest.
+ */
+export function useCardsAhead(drawn: string, cards: readonly PCard[] | undefined): readonly PCard[] {
+  const [ahead, setAhead] = useState<readonly PCard[]>([]);
+  const latest = useRef(cards);
+  latest.current = cards;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `drawn` says when the cards changed in place.
+  useEffect(
+    () =>
+      inIdleTurnsAfterPaint([
+        () => {
+          // The record changes in place: what is built ahead is a copy of its cards at this turn.
+          const now = latest.current ?? [];
+          setAhead((before) =>
+            before.length === now.length && before.every((card, i) => card === now[i]) ? before : [...now],
+          );
+        },
+      ]),
+    [drawn],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `drawn` says when the cards changed in place.
+  return useMemo(() => {
+    const held = latest.current ?? [];
+    let from = 0;
+    while (from < ahead.length && ahead[from] === held[from]) from++;
+    return from === ahead.length ? ahead : ahead.slice(0, from);
+  }, [ahead, drawn]);
 }
 
 /** True once `frames` animation frames have passed since it last became non-zero (at once for 0). */
