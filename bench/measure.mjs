@@ -267,8 +267,9 @@ export async function memoryOverDeals(browser, url, checkpoints = [10, 300]) {
       await page.locator(`${column(0)} [data-card="${card}"]`).waitFor();
       if (checkpoints.includes(deal)) {
         await settled(page);
-        // The score counter and any frame callbacks come to rest.
-        await sleep(600);
+        // The score counter and any frame callbacks come to rest, and the idle turns that draw the
+        // next drag's copies ahead (600 ms after the board is still) have run.
+        await sleep(1500);
         // The DevTools animation agent keeps every animation it has seen until it is disabled.
         await cdp.send("Animation.disable");
         await cdp.send("HeapProfiler.collectGarbage");
