@@ -53,6 +53,9 @@ test("300 deals by Restart → Yes, each with a move", async ({ page }) => {
     // Each deal's first board is worked out for the hint, unasked; until it comes its request holds two
     // abort listeners. Counted once it has come and its badges are drawn hidden, the same at each count.
     await expect(page.locator(".hint-unasked .hint-badge").first()).toBeAttached({ timeout: 15_000 });
+    // Once the board is still, the drag layer draws the stock card's copy ahead and lets go of the last
+    // game's: one copy, the same at each count.
+    await expect(page.locator("[data-drag-overlay] > *")).toHaveCount(1, { timeout: 15_000 });
     await cdp.send("HeapProfiler.collectGarbage");
     const { usedSize } = await cdp.send("Runtime.getHeapUsage");
     const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
