@@ -749,6 +749,16 @@ describe("a layer drawing copies ahead", () => {
     expect(drawnAhead("B")?.style.visibility).toBe("hidden");
   });
 
+  it("leaves no timer or frame behind once the layer and its sources are gone", () => {
+    const { unmount } = render(
+      <DragLayer ahead>
+        <Source id="a" payload="A" />
+      </DragLayer>,
+    );
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("lets go of the copy of a source that can no longer be dragged", () => {
     const { rerender } = aheadBoard();
     idle();

@@ -115,6 +115,9 @@ export class DragSessions<T> {
   private readonly _readyElements = new Map<object, { element: HTMLElement; version: number }>();
   private _drawn: readonly ActiveDrag<T>[] = [];
   private _cancelIdle: (() => void) | null = null;
+  // Between `dispose` and the next `listen`: the sources' own cleanups, which run after the layer's,
+  // may withdraw their copies, but nothing is drawn for a layer that is gone.
+  private _disposed = false;
   private _warm = false;
   // One count for all sources: a version also names its copy's element.
   private _versions = 0;
@@ -261,11 +264,13 @@ export class DragSessions<T> {
    * at every drag cost more at the lift than the idle listeners ever do.
    */
   listen(): void {
+    this._disposed = false;
     if (!this._listeners) this._listen();
   }
 
   /** Ends every drag as a drop on nothing and lets go of the page. */
   dispose(): void {
+    this._disposed = true;
     this._carried = null;
     this.cancelAll();
     this._cancelIdle?.();
@@ -388,7 +393,7 @@ export class DragSessions<T> {
   }
 
   private _drawReadyLater(): void {
-    if (this._cancelIdle || !this._idle) return;
+    if (this._cancelIdle || !this._idle || this._disposed) return;
     this._cancelIdle = this._idle([() => this._drawReady()]);
   }
 
