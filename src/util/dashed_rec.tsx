@@ -1,4 +1,4 @@
-import { type CSSProperties, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type RefObject, useLayoutEffect, useRef, useState } from "react";
 
 export interface Point {
   readonly x: number;
@@ -115,8 +115,18 @@ export interface DashedRectProps {
   height?: number;
 }
 
-/** A dashed outline filling its parent (which must be positioned), its line just inside the box's edge. */
-export function DashedRect({ color, strokeWidth, gap, width, height }: DashedRectProps) {
+/**
+ * A dashed outline filling its parent (which must be positioned), its line just inside the box's edge.
+ * Its props are plain values: a slot's tint changing around it (a drag entering a column) leaves the
+ * outline's elements alone.
+ */
+export const DashedRect = memo(function DashedRect({
+  color,
+  strokeWidth,
+  gap,
+  width,
+  height,
+}: DashedRectProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const measured = useMeasuredSize(boxRef, width === undefined || height === undefined);
   const boxWidth = width ?? measured.width;
@@ -150,7 +160,7 @@ export function DashedRect({ color, strokeWidth, gap, width, height }: DashedRec
       </svg>
     </div>
   );
-}
+});
 
 function useMeasuredSize(ref: RefObject<HTMLElement | null>, enabled: boolean): Size {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });

@@ -28,6 +28,15 @@ describe("LiveRegion", () => {
     expect(region.children).toHaveLength(1);
     expect(region.firstElementChild).not.toBe(first);
     expect(region.textContent).toBe("Herz-König passt auf keinen Grundstapel");
+    // A language change words the last announcement anew, in the node that said it.
+    const said = region.firstElementChild;
+    view.rerender(
+      <LocalizationProvider locale="en">
+        <LiveRegion announcer={announcer} />
+      </LocalizationProvider>,
+    );
+    expect(region.firstElementChild).toBe(said);
+    expect(region.textContent).toBe("King of hearts fits no foundation");
     view.unmount();
     // Its subscription went with it.
     act(() => announcer.say([{ kind: "putBack", card: king }]));
