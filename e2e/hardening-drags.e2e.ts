@@ -241,11 +241,14 @@ test.describe("a drop beside the piles lands on the pile the card mostly covers,
   };
   const ringed = (page: Page) =>
     page.evaluate(() =>
-      [...document.querySelectorAll("[data-hover-ring]")].map((ring) => {
-        const id = ring.closest("[data-testid]")?.getAttribute("data-testid") ?? "";
-        const [, kind, index] = /^__(foundation|tableau)(\d)__$/.exec(id) ?? [];
-        return `${kind === "tableau" ? "column" : kind} ${index}`;
-      }),
+      // An empty column keeps its ring on the page, shown by CSS only while a card is over it.
+      [...document.querySelectorAll("[data-hover-ring]")]
+        .filter((ring) => getComputedStyle(ring).display !== "none")
+        .map((ring) => {
+          const id = ring.closest("[data-testid]")?.getAttribute("data-testid") ?? "";
+          const [, kind, index] = /^__(foundation|tableau)(\d)__$/.exec(id) ?? [];
+          return `${kind === "tableau" ? "column" : kind} ${index}`;
+        }),
     );
 
   type Hold = (page: Page, from: Point, to: Point) => Promise<() => Promise<void>>;

@@ -39,11 +39,12 @@ interface TargetProps {
   id: string;
   accept: (payload: string) => boolean;
   onDrop: (payload: string) => void;
+  hoverRenders?: boolean;
   children?: ReactNode;
 }
 
-function Target({ id, accept, onDrop, children }: TargetProps) {
-  const { ref, hovering } = useDropTarget({ id, accept, onDrop });
+function Target({ id, accept, onDrop, hoverRenders, children }: TargetProps) {
+  const { ref, hovering } = useDropTarget({ id, accept, onDrop, hoverRenders });
   count(id);
   return (
     <div data-testid={id} ref={ref} data-hovering={hovering.join(",")}>
@@ -219,6 +220,45 @@ describe("drop targets", () => {
     expect(copies()).toEqual([]);
     expect(el("a-inner").textContent).toBe("A");
     expect(capture.held(el("a"))).toEqual([]);
+  });
+
+  it("mark their root while hovered; one drawing its hover by CSS alone is not rendered, and catches up", () => {
+    const drop = vi.fn();
+    const accept = () => true;
+    const view = (cssOnly: boolean) => (
+      <DragLayer>
+        <Source id="a" payload="A" />
+        <Target id="t" accept={accept} onDrop={drop} hoverRenders={!cssOnly} />
+        <Target id="u" accept={accept} onDrop={drop} />
+      </DragLayer>
+    );
+    const { rerender } = render(view(true));
+    placeAt(el("a"), 0, 0, 50, 70);
+    placeAt(el("t"), 100, 0, 50, 70);
+    placeAt(el("u"), 200, 0, 50, 70);
+    const marked = () => ["t", "u"].filter((id) => el(id).hasAttribute("data-drop-hover"));
+    press("a", { x: 20, y: 30 });
+    const rendersOfT = renders.get("t");
+    move("a", { x: 110, y: 30 });
+    frame();
+    expect(marked()).toEqual(["t"]);
+    expect(hovering("t")).toBe("");
+    expect(renders.get("t")).toBe(rendersOfT);
+    move("a", { x: 210, y: 30 });
+    frame();
+    expect(marked()).toEqual(["u"]);
+    expect(hovering("u")).toBe("A");
+    move("a", { x: 110, y: 30 });
+    frame();
+    // Starting to render the hover while a card is over it shows that card; stopping drops it.
+    rerender(view(false));
+    expect(hovering("t")).toBe("A");
+    rerender(view(true));
+    expect(hovering("t")).toBe("");
+    expect(marked()).toEqual(["t"]);
+    lift("a", { x: 110, y: 30 });
+    expect(drop).toHaveBeenCalledWith("A");
+    expect(marked()).toEqual([]);
   });
 
   it("drop on the position of the pointerup even when no frame ran for it", () => {

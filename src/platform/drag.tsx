@@ -7,10 +7,12 @@
  *   `sourceProps` (ref, onPointerDown, touch-action: none) on the source's root. A drag starts at
  *   pointerdown, with no delay or threshold; `dragging` is true while it lasts, so the source can draw the
  *   origin mark. With `onTap`, a gesture that never leaves the slop is a tap and drops nowhere.
- * - `useDropTarget({ id, accept, onDrop })` → `{ ref, hovering }`: put `ref` on the target's root.
- *   `accept` is asked once when a drag enters the target (again if `accept` itself changes meanwhile);
- *   `hovering` lists the accepted payloads over the target, first to arrive first; `onDrop` is called
- *   when an accepted payload is released over it. A drop elsewhere does nothing.
+ * - `useDropTarget({ id, accept, onDrop, hoverRenders? })` → `{ ref, hovering }`: put `ref` on the
+ *   target's root. `accept` is asked once when a drag enters the target (again if `accept` itself changes
+ *   meanwhile); `hovering` lists the accepted payloads over the target, first to arrive first; `onDrop` is
+ *   called when an accepted payload is released over it. A drop elsewhere does nothing. While accepted
+ *   payloads hover, the root also carries `data-drop-hover`, set in the frame without a render; with
+ *   `hoverRenders: false`, `hovering` stays empty and that attribute alone (through CSS) shows the hover.
  * - A near miss: with no target under the pointer, the target the lifted copy overlaps most (by area, at
  *   least a third of the copy) is the one asked, hovered and dropped on. Where there are targets under
  *   the pointer, only they are asked, whether they accept or not.
@@ -265,11 +267,16 @@ export interface DropTargetOptions<T> {
   id: string;
   accept: (payload: T) => boolean;
   onDrop: (payload: T) => void;
+  /** Whether a hover change renders the target (default); without, only its attribute changes. */
+  hoverRenders?: boolean;
 }
+
+/** The attribute a drop target's root carries while accepted payloads hover over it. */
+export const kDropHoverAttribute = "data-drop-hover";
 
 const nothingHovering: readonly never[] = [];
 
-export function useDropTarget<T>({ id, accept, onDrop }: DropTargetOptions<T>): {
+export function useDropTarget<T>({ id, accept, onDrop, hoverRenders = true }: DropTargetOptions<T>): {
   ref: (node: HTMLElement | null) => void;
   hovering: readonly T[];
 } {
@@ -278,6 +285,9 @@ export function useDropTarget<T>({ id, accept, onDrop }: DropTargetOptions<T>): 
   const acceptRef = useRef(accept);
   const dropRef = useRef(onDrop);
   const element = useRef<HTMLElement | null>(null);
+  // What hovers now, whether or not it is rendered.
+  const over = useRef<readonly T[]>(nothingHovering);
+  const renders = useRef(hoverRenders);
   useLayoutEffect(() => {
     dropRef.current = onDrop;
   });
@@ -290,7 +300,11 @@ export function useDropTarget<T>({ id, accept, onDrop }: DropTargetOptions<T>): 
       },
       accept: (payload) => acceptRef.current(payload),
       drop: (payload) => dropRef.current(payload),
-      hover: (payloads) => setHovering((old) => (sameItems(old, payloads) ? old : payloads)),
+      hover: (payloads) => {
+        over.current = payloads;
+        element.current?.toggleAttribute(kDropHoverAttribute, payloads.length > 0);
+        if (renders.current) setHovering((old) => (sameItems(old, payloads) ? old : payloads));
+      },
     }),
     [id],
   );
@@ -300,9 +314,19 @@ export function useDropTarget<T>({ id, accept, onDrop }: DropTargetOptions<T>): 
     sessions.addTarget(entry);
     return () => {
       sessions.removeTarget(entry);
+      over.current = nothingHovering;
+      element.current?.removeAttribute(kDropHoverAttribute);
       setHovering(nothingHovering);
     };
   }, [sessions, entry]);
+
+  // A target that starts or stops rendering its hover while one goes on catches up with it.
+  useLayoutEffect(() => {
+    if (renders.current === hoverRenders) return;
+    renders.current = hoverRenders;
+    const payloads = hoverRenders ? over.current : nothingHovering;
+    setHovering((old) => (sameItems(old, payloads) ? old : payloads));
+  }, [hoverRenders]);
 
   useLayoutEffect(() => {
     if (acceptRef.current === accept) return;
@@ -313,6 +337,7 @@ export function useDropTarget<T>({ id, accept, onDrop }: DropTargetOptions<T>): 
   const ref = useCallback(
     (node: HTMLElement | null) => {
       if (element.current === node) return;
+      element.current?.removeAttribute(kDropHoverAttribute);
       element.current = node;
       sessions?.targetChanged(entry);
     },

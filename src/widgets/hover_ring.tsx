@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import "./hover_ring.css";
 
 /** How far outside the slot the ring lies: clear of a lifted card that covers the slot exactly. */
 const kRingGap = 4;
@@ -8,9 +9,12 @@ const kRingWidth = 2;
  * A ring just outside a slot that an acceptable lifted card hovers over. The slot's own red tint lies
  * under the card; the ring shows around it, red on a white edge so it reads on the cloth and on the
  * light background alike. It sits in the slot's positioned box and takes no touches.
+ *
+ * With `onHover` it stays on the page, shown only while its parent, a drop target, has a card over it:
+ * the target's hover then costs no render. Such a target's own slot (a direct child) is tinted so too.
  */
-export function HoverRing() {
-  return <div style={ringStyle} data-hover-ring="" />;
+export function HoverRing({ onHover = false }: { onHover?: boolean }) {
+  return <div style={ringStyle} data-hover-ring={onHover ? "on-hover" : ""} />;
 }
 
 const ringStyle: CSSProperties = {

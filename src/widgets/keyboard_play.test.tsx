@@ -7,7 +7,7 @@ import { type CaptureLog, installPointerCapture } from "../test/pointer";
 import { act, cleanup, fireEvent } from "../test/testing_library";
 import { AccessNames } from "./access_names";
 import { Announcer } from "./announcer";
-import { type Board, byTestId, dealt, deckOf, frame, settle } from "./pile_test_support";
+import { type Board, byTestId, dealt, deckOf, frame, settle, slotTintedByHover } from "./pile_test_support";
 
 const { ace: A, two, five, king: K } = Rank;
 const en = new AccessNames("en");
@@ -60,6 +60,7 @@ function key(name: string, init: Partial<KeyboardEventInit> = {}): boolean {
   return notPrevented;
 }
 const tinted = (id: string) =>
+  slotTintedByHover(byTestId(id)) ||
   [...byTestId(id).querySelectorAll<HTMLElement>("[data-placeholder] > div, [data-foundation-base]")].some(
     (fill) => fill.style.backgroundColor.startsWith("rgba(255, 0, 0, 0.1"),
   );

@@ -117,6 +117,21 @@ export function renderViews(bloc: GameBloc, { winDurationMs, keyboard }: ViewOpt
   );
 }
 
+/**
+ * The hover marks a pile shows now: drawn by a render, or (an empty column) by CSS from its drop
+ * attribute, which the component tests' document does not load.
+ */
+export function shownRings(pile: Element): Element[] {
+  return [...pile.querySelectorAll("[data-hover-ring]")].filter(
+    (ring) => ring.getAttribute("data-hover-ring") !== "on-hover" || pile.hasAttribute("data-drop-hover"),
+  );
+}
+
+/** Whether the pile's own slot (a direct child) is tinted by CSS: the pile has a card over it. */
+export function slotTintedByHover(pile: Element): boolean {
+  return pile.hasAttribute("data-drop-hover") && pile.querySelector(":scope > [data-placeholder]") !== null;
+}
+
 export function byTestId(id: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   if (!element) throw new Error(`no ${id}`);

@@ -18,6 +18,8 @@ import {
   release,
   send,
   settle,
+  shownRings,
+  slotTintedByHover,
   stockCardView,
 } from "./pile_test_support";
 
@@ -73,11 +75,14 @@ describe("TableauWidget", () => {
     const b = await show(deckOf([K, two]));
     expect(cardsOf(0)).toEqual([]);
     expect(slotFill(column(0))).toBe("rgba(255, 0, 0, 0)");
+    expect(slotTintedByHover(column(0))).toBe(false);
     const card = stockCardView() as HTMLElement;
     carry(card, columnBox(0));
-    expect(slotFill(column(0))).toBe(redTint);
-    release(card, columnBox(0));
+    // The empty slot's tint is drawn by CSS from the column's attribute, over its resting fill.
+    expect(slotTintedByHover(column(0))).toBe(true);
     expect(slotFill(column(0))).toBe("rgba(255, 0, 0, 0)");
+    release(card, columnBox(0));
+    expect(slotTintedByHover(column(0))).toBe(false);
     await settle();
     expect(b.tableaus[0]?.cards.map(String)).toEqual(["Rank.king Suit.spades"]);
     expect(cardsOf(0).map((c) => c.getAttribute("data-card"))).toEqual(["Rank.king Suit.spades"]);
@@ -91,6 +96,7 @@ describe("TableauWidget", () => {
     for (const target of [1, 0]) {
       carry(top, columnBox(target));
       expect(fills(column(target))).not.toContain(redTint);
+      expect(slotTintedByHover(column(target))).toBe(false);
       expect(column(target).style.height).toBe(`${kCardHeight}px`);
       release(top, columnBox(target));
       await settle();
@@ -115,7 +121,7 @@ describe("TableauWidget", () => {
 
   it("rings the empty slot or the landing spot while the stock pile card hovers, never for a column card", async () => {
     const b = await show(deckOf([K, two, three]));
-    const rings = (i: number) => [...column(i).querySelectorAll("[data-hover-ring]")];
+    const rings = (i: number) => shownRings(column(i));
     carry(stockCardView() as HTMLElement, columnBox(0));
     expect(rings(0)).toHaveLength(1);
     release(stockCardView() as HTMLElement, { left: 900, top: 900 });

@@ -35,7 +35,9 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
   );
   const accept = useCallback((card: PCard) => gameBloc.canPlay(toHere(card)), [gameBloc, toHere]);
   const onDrop = useCallback((card: PCard) => gameBloc.playAction.add(toHere(card)), [gameBloc, toHere]);
-  const { ref, hovering } = useDropTarget<PCard>({ id, accept, onDrop });
+  const empty = !tableau || tableau.isEmpty;
+  // An empty column's hover is its slot's tint and ring, drawn by CSS: no render as a drag passes.
+  const { ref, hovering } = useDropTarget<PCard>({ id, accept, onDrop, hoverRenders: !empty });
   const isHovering = hovering.length > 0;
   const { height: screenHeight } = useScreen();
   const { width: cardWidth, height: cardHeight } = useCardSize();
@@ -61,17 +63,11 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
 
   let height = cardHeight;
   let content: ReactNode;
-  if (!tableau || tableau.isEmpty) {
+  if (empty) {
     content = (
       <>
-        <CardPlaceholder
-          color="#000000"
-          strokeWidth={1}
-          gap={3}
-          fillAlpha={isHovering ? 48 : 0}
-          fillRed={255}
-        />
-        {isHovering && <HoverRing />}
+        <CardPlaceholder color="#000000" strokeWidth={1} gap={3} fillAlpha={0} fillRed={255} />
+        <HoverRing onHover />
       </>
     );
   } else {
