@@ -1,3 +1,4 @@
+import { options } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameBloc } from "../blocs/game_bloc";
 import { HintKeeper, type HintView } from "../blocs/hint_keeper";
@@ -100,6 +101,24 @@ describe("hint views", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("the badges' layer is drawn once at mount, with no hint yet", async () => {
+    // Preact's hook before each component render (its internal name is mangled to `__r`).
+    const hooks = options as unknown as { __r?: (vnode: { type: unknown }) => void };
+    const before = hooks.__r;
+    let drawn = 0;
+    hooks.__r = (vnode) => {
+      if (vnode.type === HintBadges) drawn++;
+      before?.(vnode);
+    };
+    try {
+      renderHint("en");
+      await act(flush);
+    } finally {
+      hooks.__r = before;
+    }
+    expect(drawn).toBe(1);
   });
 
   it("a hint worked out ahead is drawn hidden, and the ask shows the same badges", async () => {
