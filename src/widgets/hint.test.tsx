@@ -141,7 +141,10 @@ describe("hint views", () => {
         await act(flush);
         act(() => observer.report());
         expect(boxes).not.toHaveBeenCalled();
-        if (idle) act(() => vi.runOnlyPendingTimers());
+        if (idle)
+          act(() => {
+            vi.runOnlyPendingTimers();
+          });
         expect(boxes.mock.calls.length > 0).toBe(idle);
         act(() => keeper.hint$.add(shown));
         await act(flush);
