@@ -54,7 +54,8 @@ export const kGameHintOptions: HintOptions = {
 };
 export const kHintWaitMs = 80;
 
-const none: HintView = { kind: "none" };
+// Frozen: a view that drew it at mount knows the same value cannot have changed, and draws no more.
+const none: HintView = Object.freeze({ kind: "none" });
 
 type Cancel = () => void;
 

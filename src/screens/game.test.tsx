@@ -189,14 +189,20 @@ describe("the first button and the restart question", () => {
     const card = stockCardText();
     expect(card).toBeTruthy();
 
-    const dialog = screen.getByTestId("restart-dialog") as HTMLDialogElement;
     const ask = () => fireEvent.click(firstButton());
+    // Asked before the idle turn that builds it, the question is built at once.
+    ask();
+    const dialog = screen.getByTestId("restart-dialog") as HTMLDialogElement;
+    expect(dialog.open).toBe(true);
+    fireEvent.click(screen.getByText("No"));
+    await act(flush);
     for (const dismiss of [
       () => fireEvent.click(screen.getByText("No")),
       () => fireEvent.click(dialog),
       () => fireEvent(dialog, new Event("cancel", { cancelable: true })),
     ]) {
       ask();
+      expect(screen.getByTestId("restart-dialog")).toBe(dialog);
       expect(dialog.open).toBe(true);
       expect(dialog.textContent).toContain("Are you sure you want to restart?");
       dismiss();
@@ -215,6 +221,14 @@ describe("the first button and the restart question", () => {
     await act(flush);
     expect(firstButton().textContent).toBe("Restart");
     expect(stockCardText()).toBeTruthy();
+  });
+
+  it("builds the closed question in an idle turn after the first screen, where it stays closed", async () => {
+    await showPlayScreen();
+    expect(screen.queryByTestId("restart-dialog")).toBeNull();
+    const dialog = (await screen.findByTestId("restart-dialog")) as HTMLDialogElement;
+    expect(dialog.open).toBe(false);
+    expect(firstButton().textContent).toBe("Deal");
   });
 
   it("asks for portrait on every build, not only the first", async () => {

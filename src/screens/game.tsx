@@ -10,7 +10,7 @@ import { FlatIconButton, Icons, TextButton } from "../platform/buttons";
 import { AlertDialog } from "../platform/dialog";
 import { DragLayer } from "../platform/drag";
 import { ViewBoundary } from "../platform/errors";
-import { inIdleTurns, useAfterFirstPaint } from "../platform/first_paint";
+import { inIdleTurns, inIdleTurnsAfterPaint, useAfterFirstPaint } from "../platform/first_paint";
 import { useMotionDurations } from "../platform/motion";
 import { useNavigator, usePageVisible } from "../platform/navigation";
 import { requestPortrait } from "../platform/orientation";
@@ -290,7 +290,14 @@ function BottomBar({
   const text = (key: Parameters<typeof AppLocalizations.of>[1]) => AppLocalizations.of(localizations, key);
   const navigator = useNavigator();
   const [restarting, setRestarting] = useState(false);
+  // Closed, the question shows nothing and no screen reader finds it: it is built in an idle turn after
+  // the first screen, out of the first frame's way, or at once should it be asked first.
+  const [questionBuilt, setQuestionBuilt] = useState(false);
   const deal = () => gameBloc.gameAction.add(GameAction.deal);
+  const ask = () => {
+    setQuestionBuilt(true);
+    setRestarting(true);
+  };
   const inPlay = gameState === GameState.play;
   const hairline = 1 / (window.devicePixelRatio || 1);
   const labels = [text(inPlay ? "restart" : "deal"), text("rules"), text("settings")] as const;
@@ -301,6 +308,10 @@ function BottomBar({
   const question = text("dialog_body");
   const no = text("no");
   const yes = text("yes");
+  useEffect(
+    () => (questionBuilt ? undefined : inIdleTurnsAfterPaint([() => setQuestionBuilt(true)])),
+    [questionBuilt],
+  );
   // Closed, the question is drawn again only when it opens or its texts change, not at every deal.
   const dialog = useMemo(
     () => (
@@ -338,7 +349,7 @@ function BottomBar({
           icon={inPlay ? Icons.renew : Icons.upwardArrow}
           label={labels[0]}
           iconOnly={iconOnly}
-          onClick={inPlay ? () => setRestarting(true) : deal}
+          onClick={inPlay ? ask : deal}
           data-testid="__restart__"
         />
         <FlatIconButton
@@ -364,7 +375,7 @@ function BottomBar({
           <div className="bottom-bar-ad-room" data-testid="ad-room" />
         </>
       )}
-      {dialog}
+      {questionBuilt && dialog}
     </div>
   );
 }

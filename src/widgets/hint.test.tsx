@@ -1,8 +1,10 @@
+import { options } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameBloc } from "../blocs/game_bloc";
 import { HintKeeper, type HintView } from "../blocs/hint_keeper";
 import { flush } from "../blocs/test_support";
 import { partProblems } from "../test/extra_part";
+import { installResizeObserver } from "../test/resize_observer";
 import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { type LanguageCode, LocalizationProvider, supportedLanguages } from "../util/local";
 import { extraText } from "../util/local_extra";
@@ -101,6 +103,60 @@ describe("hint views", () => {
       vi.useRealTimers();
     }
   });
+
+  it("the badges' layer is drawn once at mount, with no hint yet", async () => {
+    // Preact's hook before each component render (its internal name is mangled to `__r`).
+    const hooks = options as unknown as { __r?: (vnode: { type: unknown }) => void };
+    const before = hooks.__r;
+    let drawn = 0;
+    hooks.__r = (vnode) => {
+      if (vnode.type === HintBadges) drawn++;
+      before?.(vnode);
+    };
+    try {
+      renderHint("en");
+      await act(flush);
+    } finally {
+      hooks.__r = before;
+    }
+    expect(drawn).toBe(1);
+  });
+
+  it.each([
+    ["after the idle turn has measured them", true],
+    ["before any idle turn", false],
+  ])(
+    "with no badges, the piles' report measures nothing in its frame; badges drawn %s stand at their feet",
+    async (_, idle) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const observer = installResizeObserver();
+      const boxes = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+        this: Element,
+      ) {
+        const column = Number(this.getAttribute("data-testid")?.match(/tableau(\d)/)?.[1] ?? -1);
+        return column < 0 ? new DOMRect(0, 0, 400, 800) : new DOMRect(10 + 90 * column, 100, 80, 120);
+      });
+      try {
+        const keeper = renderHint("en");
+        await act(flush);
+        act(() => observer.report());
+        expect(boxes).not.toHaveBeenCalled();
+        if (idle)
+          act(() => {
+            vi.runOnlyPendingTimers();
+          });
+        expect(boxes.mock.calls.length > 0).toBe(idle);
+        act(() => keeper.hint$.add(shown));
+        await act(flush);
+        const badge = screen.getByTestId("hint-tableau2");
+        expect([badge.style.left, badge.style.top]).toEqual(["230px", "220px"]);
+      } finally {
+        boxes.mockRestore();
+        observer.restore();
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("a hint worked out ahead is drawn hidden, and the ask shows the same badges", async () => {
     const keeper = renderHint("en");

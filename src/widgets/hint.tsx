@@ -12,6 +12,7 @@ import {
 import type { HintBadge, HintKeeper } from "../blocs/hint_keeper";
 import { useChannel } from "../blocs/use_channel";
 import { Icon } from "../platform/buttons";
+import { inIdleTurns } from "../platform/first_paint";
 import { useExtraTexts } from "../util/local_extra";
 import { solverTexts } from "../util/local_solver";
 
@@ -98,15 +99,31 @@ function useFeet(layer: RefObject<HTMLDivElement | null>, drawn: boolean): Feet 
   useLayoutEffect(() => {
     const here = layer.current;
     if (!here || typeof ResizeObserver !== "function") return;
+    let cancel = () => {};
     const observer = new ResizeObserver(() => {
-      feet.current = feetOf(here);
-      if (showing.current) redraw((n) => n + 1);
+      cancel();
+      if (showing.current) {
+        feet.current = feetOf(here);
+        redraw((n) => n + 1);
+        return;
+      }
+      // With no badges drawn, measuring can wait for an idle turn: the first report comes in the frame
+      // that first shows the board, which must not wait for it.
+      feet.current = undefined;
+      cancel = inIdleTurns([
+        () => {
+          feet.current = feetOf(here);
+        },
+      ]);
     });
     observer.observe(here);
     for (const [, pile] of pilesOf(here)) observer.observe(pile);
-    return () => observer.disconnect();
+    return () => {
+      cancel();
+      observer.disconnect();
+    };
   }, [layer]);
-  // Without an observer, or before its first report: measured now.
+  // Without an observer, or before it or an idle turn has measured: measured now.
   if (drawn && !feet.current && layer.current) feet.current = feetOf(layer.current);
   return feet.current;
 }
