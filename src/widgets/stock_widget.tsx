@@ -43,8 +43,10 @@ export const StockWidget = memo(function StockWidget({
   const names = useAccessNames();
   const stop = useBoardStop("__stockcard__");
   const tapMoves = useTapMoves();
-  // The slide running now, if any: until the card lands, the pile slot shows around it.
-  const [sliding, setSliding] = useState<Animation | null>(null);
+  // The slide running now, if any: until the card lands, the pile slot shows around it. The slot is all
+  // it changes, so it is written there alone and a slide's start and end draw nothing else again.
+  const sliding = useRef<Animation | null>(null);
+  const slot = useRef<HTMLDivElement>(null);
 
   // The stock pile card at the time of the tap: a second tap may come before this view is redrawn.
   const tapCurrent = useCallback(
@@ -55,6 +57,12 @@ export const StockWidget = memo(function StockWidget({
   const current = stock && !stock.isEmpty ? stock.current : undefined;
   const text = current ? String(current) : "";
   const rest = cardHeight + kGap;
+
+  // A card at rest hides the slot: its image leaves the slot's corners and a thin side band open.
+  const showSlot = useCallback((resting: boolean) => {
+    if (slot.current) slot.current.style.visibility = resting ? "hidden" : "";
+  }, []);
+  useLayoutEffect(() => showSlot(text !== "" && !sliding.current));
 
   // Before paint, so a sliding card is never seen first at its resting place.
   useLayoutEffect(() => {
@@ -67,15 +75,18 @@ export const StockWidget = memo(function StockWidget({
       fill: "none",
     });
     if (!slide) return;
-    setSliding(slide);
+    sliding.current = slide;
+    showSlot(false);
     const over = () => {
       slide.removeEventListener("finish", over);
       slide.removeEventListener("cancel", over);
-      setSliding((last) => (last === slide ? null : last));
+      if (sliding.current !== slide) return;
+      sliding.current = null;
+      showSlot(entry.current !== null);
     };
     slide.addEventListener("finish", over);
     slide.addEventListener("cancel", over);
-  }, [text, rest, memory, animator, slideDurationMs]);
+  }, [text, rest, memory, animator, slideDurationMs, showSlot]);
 
   const showBack = stock === undefined || stock.remaining >= 1;
   const view: CSSProperties = {
@@ -104,8 +115,7 @@ export const StockWidget = memo(function StockWidget({
         )}
       </div>
       <div style={{ height: kGap, flexShrink: 0 }} />
-      {/* A card at rest hides the slot: its image leaves the slot's corners and a thin side band open. */}
-      <div data-testid="stock-pile" style={{ visibility: current && !sliding ? "hidden" : undefined }}>
+      <div data-testid="stock-pile" ref={slot}>
         <EmptyOutline />
       </div>
       {current && stock && (
