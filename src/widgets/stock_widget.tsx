@@ -8,7 +8,7 @@ import { fullMotion } from "../platform/motion_durations";
 import { useAccessNames } from "./access_names";
 import { CardPlaceholder } from "./card_placeholder_widget";
 import { useCardSize } from "./card_size";
-import { CardWidget } from "./card_widget";
+import { CardFace, CardWidget } from "./card_widget";
 import { useBoardStop } from "./keyboard_play";
 import { SlideMemory } from "./slide";
 import { useTapMoves } from "./tap_to_move";
@@ -34,8 +34,10 @@ export const StockWidget = memo(function StockWidget({
   slideDurationMs = fullMotion.slideMs,
 }: StockWidgetProps) {
   const stock = useChannel(gameBloc.stock$);
-  const { width: cardWidth, height: cardHeight } = useCardSize();
-  // Stands for the face-down rest of the stock: default flags, so it shows the back and takes no touches.
+  const size = useCardSize();
+  const { width: cardWidth, height: cardHeight } = size;
+  // Stands for the face-down rest of the stock: default flags, so it shows the back; a face alone, since it
+  // takes no touches and is relabelled at every move.
   const [standIn] = useState(() => new PCard({ suit: Suit.clubs, rank: Rank.ace }));
   const [memory] = useState(() => new SlideMemory());
   const animator = useTransformAnimations();
@@ -109,7 +111,7 @@ export const StockWidget = memo(function StockWidget({
     <div style={view}>
       <div data-testid="stock">
         {showBack ? (
-          <CardWidget card={standIn} label={stock && names.stock(stock.remaining)} />
+          <CardFace card={standIn} size={size} name={stock && names.stock(stock.remaining)} />
         ) : (
           <EmptyOutline />
         )}
