@@ -206,8 +206,10 @@ export class HintKeeper {
   }
 
   private _boardChanged(): void {
-    const board = this._board();
-    const available = board !== undefined && board.stock.length > 0;
+    // A deal hands over every pile, one at a time: the whole board is read only to compare it with work.
+    const stock = this._gameBloc.stock$.value;
+    const available =
+      this._gameBloc.gameState$.value === GameState.play && stock !== undefined && !stock.isEmpty;
     if (this.available$.value !== available) this.available$.add(available);
     if (available && !this._opened) {
       this._opened = true;
@@ -217,6 +219,7 @@ export class HintKeeper {
         this._ahead(true);
       });
     }
+    const board = this._work && this._board();
     if (this._work && (!board || JSON.stringify(board) !== this._work.key)) {
       this._drop();
       if (this.hint$.value?.kind !== "none") this.hint$.add(none);

@@ -27,6 +27,12 @@ function Counted<T>({ channel }: { channel: StateChannel<T> }) {
   return <output>{String(value)}</output>;
 }
 
+function Named({ channel }: { channel: StateChannel<{ name: string }> }) {
+  const value = useChannel(channel);
+  renders.push(value?.name ?? "none");
+  return null;
+}
+
 // Publishes from its layout effect: after the render of the views beside it, before their subscriptions.
 function PublishAtMount({ publish }: { publish: () => void }) {
   const [once] = useState(() => publish);
@@ -82,7 +88,7 @@ describe("useChannel", () => {
     expect(order).toEqual(["publish", "subscribe"]);
   }
 
-  it("gets a value published between its first render and its subscription, and every one after", async () => {
+  it("gets a value published between its first render and its subscription, and every change after", async () => {
     const channel = new StateChannel(1);
     mountWithPublishBefore(channel, () => channel.add(2), <Counted channel={channel} />);
     expect(renders).toEqual(["1"]);
@@ -92,7 +98,35 @@ describe("useChannel", () => {
     await flush();
     channel.add(3);
     await flush();
-    expect(renders).toEqual(["1", "2", "3", "3"]);
+    expect(renders).toEqual(["1", "2", "3"]);
+  });
+
+  it.each([
+    ["back to the value drawn", [true, false], "false"],
+    ["away and back", [true, false, true], "true"],
+    ["the drawn value again, then another", [false, true], "true"],
+  ])("lands on the last of values published in one turn: %s", async (_, values, last) => {
+    const channel = new StateChannel(false);
+    render(<Counted channel={channel} />);
+    await flush();
+    for (const value of values) channel.add(value);
+    await flush();
+    expect(renders.at(-1)).toBe(last);
+  });
+
+  it("draws a frozen member again only when another one comes", async () => {
+    const a = Object.freeze({ name: "a" });
+    const b = Object.freeze({ name: "b" });
+    const channel = new StateChannel<{ name: string }>(a);
+    render(<Named channel={channel} />);
+    await flush();
+    channel.add(a);
+    await flush();
+    channel.add(b);
+    await flush();
+    channel.add(b);
+    await flush();
+    expect(renders).toEqual(["a", "b"]);
   });
 
   it("gets a record changed in place and published again between its first render and its subscription", async () => {

@@ -4,8 +4,10 @@ import type { StateChannel } from "./channels";
 /**
  * The latest value a view has received from a state channel (undefined before the first). The value the
  * channel holds at mount is in the first render already. Every delivery after that makes a new render,
- * even when the same pile object comes again with new contents. With `accept`, values it refuses are
- * passed over (a column view keeps only its own column).
+ * even when the same pile object comes again with new contents, unless it is the very value the view
+ * holds and one that cannot change (a primitive or a frozen member): a deal publishes most of those
+ * again unchanged. With `accept`, values it refuses are passed over (a column view keeps only its own
+ * column).
  */
 export function useChannel<T>(channel: StateChannel<T>, accept?: (value: T) => boolean): T | undefined {
   const [received, setReceived] = useState<{ value: T } | undefined>(() =>
@@ -18,21 +20,21 @@ export function useChannel<T>(channel: StateChannel<T>, accept?: (value: T) => b
   filter.accept = accept;
   // Before the paint: a value published since the first render is in the first frame that shows the view.
   useLayoutEffect(() => {
-    // A subscription's first delivery is the value the channel holds as it subscribes.
-    let held = channel.hasValue;
     return channel.subscribe((value) => {
-      const again =
-        held && unchangeable(value) && shown.current !== undefined && shown.current.value === value;
-      held = false;
-      if (again) return;
-      if (!filter.accept || filter.accept(value)) setReceived({ value });
+      // A record comes again after every change in place; a value that cannot change is drawn already.
+      if (unchangeable(value) && shown.current !== undefined && shown.current.value === value) return;
+      if (filter.accept && !filter.accept(value)) return;
+      // What the view holds once this lands, for the next delivery of the same run to compare with.
+      const next = { value };
+      shown.current = next;
+      setReceived(next);
     });
   }, [channel, filter]);
   return received?.value;
 }
 
-// An object may have been changed in place and published again between the render and the subscription;
-// a primitive or a frozen object (an enumeration's member) cannot have been.
+// An object may have been changed in place and published again; a primitive or a frozen object (an
+// enumeration's member) cannot have been.
 function unchangeable(value: unknown): boolean {
   return Object.isFrozen(value);
 }

@@ -29,7 +29,9 @@ const fault = vi.hoisted(() => ({
     // biome-ignore lint/correctness/noComponentHookFactories: one stand-in per mocked module, made once.
     const Failing = (props: P) => {
       fault.bloc = props.gameBloc;
-      // Drawn again with every deal, like the view inside, even where a parent is memoised.
+      // Drawn again with every deal (each deals a stock of its own) and every new result, like the view
+      // inside, even where a parent is memoised.
+      useChannel(props.gameBloc.stock$);
       useChannel(props.gameBloc.resultType$);
       const id = props.index === undefined ? name : `${name} ${props.index}`;
       if (fault.view === id) throw new Error(`${id} failed`);

@@ -47,15 +47,22 @@ export function loadedPart<K extends string>(
 
 export type ExtraValues = Readonly<Record<string, string | number>>;
 
-const pluralRules = new Map<LanguageCode, Intl.PluralRules>();
+// Each language's category of each count asked so far: the rule's own answer is slow to get on a phone,
+// and the board asks it again at every move for the same few counts.
+const pluralCategories = new Map<LanguageCode, { rule: Intl.PluralRules; of: Map<number, string> }>();
 
-function pluralRule(language: LanguageCode): Intl.PluralRules {
-  let rule = pluralRules.get(language);
-  if (!rule) {
-    rule = new Intl.PluralRules(language);
-    pluralRules.set(language, rule);
+function pluralCategory(language: LanguageCode, count: number): string {
+  let known = pluralCategories.get(language);
+  if (!known) {
+    known = { rule: new Intl.PluralRules(language), of: new Map() };
+    pluralCategories.set(language, known);
   }
-  return rule;
+  let category = known.of.get(count);
+  if (category === undefined) {
+    category = known.rule.select(count);
+    known.of.set(count, category);
+  }
+  return category;
 }
 
 /** The text in its plural form for `values.count`, with every `{name}` replaced by its value. */
@@ -65,8 +72,8 @@ export function formatExtra(language: LanguageCode, text: ExtraText, values: Ext
     chosen = text;
   } else {
     const count = values.count;
-    const category = typeof count === "number" ? pluralRule(language).select(count) : "other";
-    chosen = text[category] ?? text.other;
+    const category = typeof count === "number" ? pluralCategory(language, count) : "other";
+    chosen = text[category as keyof PluralText] ?? text.other;
   }
   return chosen.replace(/\{(\w+)\}/g, (whole, name: string) => {
     const value = values[name];

@@ -1,4 +1,3 @@
-import { useMemo } from "react";
 import type { PCard } from "../models/card";
 import type { Foundation } from "../models/foundation";
 import type { Tableau } from "../models/tableau";
@@ -81,6 +80,8 @@ const suitKeys = [
 export class AccessNames {
   readonly language: LanguageCode;
   private readonly _texts: AppLocalizations;
+  // A card's name never changes in a language, and every pile's name and the live region say it again.
+  private readonly _cardNames = new Map<number, string>();
 
   constructor(locale: string) {
     const code = canonicalLanguage(locale);
@@ -93,7 +94,7 @@ export class AccessNames {
   }
 
   card(card: PCard): string {
-    return this.text("card", this._cardValues(card));
+    return this._upperFirst(this._cardName(card));
   }
 
   /** The face-down rest of the stock. */
@@ -170,7 +171,13 @@ export class AccessNames {
   }
 
   private _cardName(card: PCard): string {
-    return this._text("card", this._cardValues(card));
+    const key = card.rank.index * 4 + card.suit.index;
+    let name = this._cardNames.get(key);
+    if (name === undefined) {
+      name = this._text("card", this._cardValues(card));
+      this._cardNames.set(key, name);
+    }
+    return name;
   }
 
   private _cardValues(card: PCard): ExtraValues {
@@ -193,8 +200,16 @@ export class AccessNames {
   }
 }
 
+// One for each locale, shared by every view: the card views come and go at every move.
+const namesByLocale = new Map<string, AccessNames>();
+
 /** The names in the current language (a hook). */
 export function useAccessNames(): AccessNames {
   const { locale } = useLocalizations();
-  return useMemo(() => new AccessNames(locale), [locale]);
+  let names = namesByLocale.get(locale);
+  if (!names) {
+    names = new AccessNames(locale);
+    namesByLocale.set(locale, names);
+  }
+  return names;
 }

@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { CardHeightScale, CardWidthScale } from "../models/enums";
 import { useScreen } from "../platform/screen";
 
@@ -11,6 +12,8 @@ export function cardSize(screenWidth: number): CardSize {
   return { width: screenWidth * CardWidthScale, height: screenWidth * CardHeightScale };
 }
 
+/** The same record while the screen keeps its width, so that views given it can skip a redraw. */
 export function useCardSize(): CardSize {
-  return cardSize(useScreen().width);
+  const { width } = useScreen();
+  return useMemo(() => cardSize(width), [width]);
 }

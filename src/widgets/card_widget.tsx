@@ -10,6 +10,7 @@ import { useAccessNames } from "./access_names";
 import { CardPlaceholder } from "./card_placeholder_widget";
 import { type CardSize, useCardSize } from "./card_size";
 import { useCarried } from "./keyboard_play";
+import "./card.css";
 
 export interface CardWidgetProps {
   /** The pile's own record; the view only reads it. */
@@ -64,7 +65,7 @@ const CardView = memo(function CardView({
   const { dragging, sourceProps } = useDraggable<PCard>({
     payload: card,
     enabled: playable,
-    renderCopy: () => <CardLook card={card} size={size} />,
+    renderCopy: () => <CardLook image={card.cardImage} size={size} />,
     onTap:
       onTap &&
       (() => {
@@ -86,16 +87,7 @@ const CardView = memo(function CardView({
     else if (pressable) press.onPointerDown(event);
   };
 
-  const style: CSSProperties = {
-    position: "relative",
-    width: size.width,
-    height: size.height,
-    flexShrink: 0,
-    userSelect: "none",
-    WebkitUserSelect: "none",
-    WebkitTouchCallout: "none",
-    ...sourceProps.style,
-  };
+  const style: CSSProperties = { width: size.width, height: size.height, ...sourceProps.style };
   return (
     <div
       ref={ref}
@@ -105,7 +97,7 @@ const CardView = memo(function CardView({
       aria-label={name}
       // A card without a name (a face-down card) is left to the pile that holds it.
       aria-hidden={name === undefined || undefined}
-      className={carried ? "card-carried" : undefined}
+      className={carried ? "card card-carried" : "card"}
       style={style}
       {...press}
       onPointerDown={onPointerDown}
@@ -114,7 +106,7 @@ const CardView = memo(function CardView({
       {dragging ? (
         <CardPlaceholder color="#000000" strokeWidth={1.85} gap={3} fillAlpha={48} fillRed={0} />
       ) : (
-        <CardLook card={card} size={size} />
+        <CardLook image={card.cardImage} size={size} />
       )}
     </div>
   );
@@ -124,23 +116,7 @@ const CardView = memo(function CardView({
 export const cardRadius = 5.6;
 export const cardShadow = `-0.4px 0.6px ${cssBlurPx(0.8)} #000`;
 
-const shadowStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  borderRadius: cardRadius,
-  boxShadow: cardShadow,
-  pointerEvents: "none",
-};
-
-const imageStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  width: "100%",
-  height: "100%",
-  objectFit: "contain",
-  display: "block",
-  pointerEvents: "none",
-};
+const shadowStyle: CSSProperties = { borderRadius: cardRadius, boxShadow: cardShadow };
 
 /**
  * A card that takes no touches, as a foundation shows it and as it falls at a win: the same element as
@@ -155,35 +131,28 @@ export function CardFace({ card, size, name }: { card: PCard; size: CardSize; na
       role="img"
       aria-label={name}
       aria-hidden={name === undefined || undefined}
-      style={{ ...faceStyle, width: size.width, height: size.height }}
+      className="card"
+      style={{ width: size.width, height: size.height }}
       onDragStart={preventNativeDrag}
     >
-      <CardLook card={card} size={size} />
+      <CardLook image={card.cardImage} size={size} />
     </div>
   );
 }
-
-const faceStyle: CSSProperties = {
-  position: "relative",
-  flexShrink: 0,
-  userSelect: "none",
-  WebkitUserSelect: "none",
-  WebkitTouchCallout: "none",
-};
 
 /**
  * The card's look, at rest and as the copy that follows a drag. It takes no touches itself: the card's
  * root is what a finger hits, and that stays in the page while the look gives way to the origin mark,
  * so the touch's own events (which cancel a fling) still reach the page.
  */
-function CardLook({ card, size }: { card: PCard; size: CardSize }) {
+const CardLook = memo(function CardLook({ image, size }: { image: string; size: CardSize }) {
   return (
-    <div style={{ position: "relative", width: size.width, height: size.height, pointerEvents: "none" }}>
-      <div style={shadowStyle} />
-      <img src={`${import.meta.env.BASE_URL}${card.cardImage}`} alt="" draggable={false} style={imageStyle} />
+    <div className="card-look" style={{ width: size.width, height: size.height }}>
+      <div className="card-shadow" style={shadowStyle} />
+      <img className="card-image" src={`${import.meta.env.BASE_URL}${image}`} alt="" draggable={false} />
     </div>
   );
-}
+});
 
 function preventNativeDrag(event: { preventDefault(): void }): void {
   event.preventDefault();

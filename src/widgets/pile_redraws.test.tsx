@@ -2,8 +2,8 @@ import { options } from "preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { GameAction } from "../blocs/game_bloc";
 import { Rank, Segment } from "../models/enums";
-import { cleanup } from "../test/testing_library";
-import { dealt, deckOf, settle } from "./pile_test_support";
+import { act, cleanup } from "../test/testing_library";
+import { dealt, deckOf, installAnimate, settle } from "./pile_test_support";
 
 // Preact's hook before each component render (its internal name is mangled to `__r`).
 type RenderHook = ((vnode: { type: unknown; props: { index?: number } }) => void) | undefined;
@@ -14,14 +14,20 @@ const pileViews = new Map([
   ["FoundationTarget", "foundation"],
 ]);
 
+// The views inside the piles, counted at each render.
+const innerViews = new Set(["StockWidget", "ColumnEntry", "CardView", "CardLook"]);
+
 const drawn: string[] = [];
+const renders = new Map<string, number>();
 let previous: RenderHook;
 
 beforeEach(() => {
   previous = hooks.__r;
   hooks.__r = (vnode) => {
-    const name = typeof vnode.type === "function" ? pileViews.get(vnode.type.name) : undefined;
+    const type = typeof vnode.type === "function" ? vnode.type.name : "";
+    const name = pileViews.get(type);
     if (name) drawn.push(`${name} ${vnode.props.index}`);
+    if (innerViews.has(type)) renders.set(type, (renders.get(type) ?? 0) + 1);
     previous?.(vnode);
   };
 });
@@ -85,4 +91,26 @@ it("a move redraws only the piles it touched, a deal only the piles it emptied, 
   expect(document.querySelector('[data-testid="__tableau0__"] [data-card]')?.getAttribute("data-card")).toBe(
     String(card),
   );
+});
+
+it("a move onto a column draws its new card, the card it covers and the stock once, and the slide no more", async () => {
+  const animate = installAnimate();
+  try {
+    const board = await dealt(deckOf([Rank.nine, Rank.eight, Rank.seven, Rank.six, Rank.five]));
+    await board.toColumn(2, 3);
+    for (const started of animate.started)
+      act(() => void started.animation.dispatchEvent(new Event("finish")));
+    renders.clear();
+    await board.toColumn(2);
+    const slide = animate.started.at(-1)?.animation;
+    act(() => void slide?.dispatchEvent(new Event("finish")));
+    await settle();
+    // The Six on the Seven: two entries; a card view and a look for the Six and the Five turned up, the
+    // Seven's view once more now that it is covered; the stock view once.
+    expect(Object.fromEntries(renders)).toEqual({ StockWidget: 1, ColumnEntry: 2, CardView: 3, CardLook: 2 });
+    const pile = document.querySelector('[data-testid="stock-pile"]') as HTMLElement;
+    expect(pile.style.visibility).toBe("hidden");
+  } finally {
+    animate.restore();
+  }
 });

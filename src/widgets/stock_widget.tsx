@@ -8,7 +8,7 @@ import { fullMotion } from "../platform/motion_durations";
 import { useAccessNames } from "./access_names";
 import { CardPlaceholder } from "./card_placeholder_widget";
 import { useCardSize } from "./card_size";
-import { CardWidget } from "./card_widget";
+import { CardFace, CardWidget } from "./card_widget";
 import { useBoardStop } from "./keyboard_play";
 import { SlideMemory } from "./slide";
 import { useTapMoves } from "./tap_to_move";
@@ -34,8 +34,10 @@ export const StockWidget = memo(function StockWidget({
   slideDurationMs = fullMotion.slideMs,
 }: StockWidgetProps) {
   const stock = useChannel(gameBloc.stock$);
-  const { width: cardWidth, height: cardHeight } = useCardSize();
-  // Stands for the face-down rest of the stock: default flags, so it shows the back and takes no touches.
+  const size = useCardSize();
+  const { width: cardWidth, height: cardHeight } = size;
+  // Stands for the face-down rest of the stock: default flags, so it shows the back; a face alone, since it
+  // takes no touches and is relabelled at every move.
   const [standIn] = useState(() => new PCard({ suit: Suit.clubs, rank: Rank.ace }));
   const [memory] = useState(() => new SlideMemory());
   const animator = useTransformAnimations();
@@ -43,8 +45,10 @@ export const StockWidget = memo(function StockWidget({
   const names = useAccessNames();
   const stop = useBoardStop("__stockcard__");
   const tapMoves = useTapMoves();
-  // The slide running now, if any: until the card lands, the pile slot shows around it.
-  const [sliding, setSliding] = useState<Animation | null>(null);
+  // The slide running now, if any: until the card lands, the pile slot shows around it. The slot is all
+  // it changes, so it is written there alone and a slide's start and end draw nothing else again.
+  const sliding = useRef<Animation | null>(null);
+  const slot = useRef<HTMLDivElement>(null);
 
   // The stock pile card at the time of the tap: a second tap may come before this view is redrawn.
   const tapCurrent = useCallback(
@@ -55,6 +59,12 @@ export const StockWidget = memo(function StockWidget({
   const current = stock && !stock.isEmpty ? stock.current : undefined;
   const text = current ? String(current) : "";
   const rest = cardHeight + kGap;
+
+  // A card at rest hides the slot: its image leaves the slot's corners and a thin side band open.
+  const showSlot = useCallback((resting: boolean) => {
+    if (slot.current) slot.current.style.visibility = resting ? "hidden" : "";
+  }, []);
+  useLayoutEffect(() => showSlot(text !== "" && !sliding.current));
 
   // Before paint, so a sliding card is never seen first at its resting place.
   useLayoutEffect(() => {
@@ -67,15 +77,18 @@ export const StockWidget = memo(function StockWidget({
       fill: "none",
     });
     if (!slide) return;
-    setSliding(slide);
+    sliding.current = slide;
+    showSlot(false);
     const over = () => {
       slide.removeEventListener("finish", over);
       slide.removeEventListener("cancel", over);
-      setSliding((last) => (last === slide ? null : last));
+      if (sliding.current !== slide) return;
+      sliding.current = null;
+      showSlot(entry.current !== null);
     };
     slide.addEventListener("finish", over);
     slide.addEventListener("cancel", over);
-  }, [text, rest, memory, animator, slideDurationMs]);
+  }, [text, rest, memory, animator, slideDurationMs, showSlot]);
 
   const showBack = stock === undefined || stock.remaining >= 1;
   const view: CSSProperties = {
@@ -98,14 +111,13 @@ export const StockWidget = memo(function StockWidget({
     <div style={view}>
       <div data-testid="stock">
         {showBack ? (
-          <CardWidget card={standIn} label={stock && names.stock(stock.remaining)} />
+          <CardFace card={standIn} size={size} name={stock && names.stock(stock.remaining)} />
         ) : (
           <EmptyOutline />
         )}
       </div>
       <div style={{ height: kGap, flexShrink: 0 }} />
-      {/* A card at rest hides the slot: its image leaves the slot's corners and a thin side band open. */}
-      <div data-testid="stock-pile" style={{ visibility: current && !sliding ? "hidden" : undefined }}>
+      <div data-testid="stock-pile" ref={slot}>
         <EmptyOutline />
       </div>
       {current && stock && (

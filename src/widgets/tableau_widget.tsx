@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useCallback, useId, useMemo, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useCallback, useId, useMemo, useState } from "react";
 import { type GameBloc, PlayAction } from "../blocs/game_bloc";
 import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
@@ -82,6 +82,8 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
           <ColumnEntry
             key={String(card)}
             card={card}
+            faceUp={card.faceUp}
+            playable={card.isPlayable}
             top={step * i}
             zIndex={card === revealed ? cards.length + i : i}
             onReveal={reveal}
@@ -130,8 +132,12 @@ export function TableauWidget({ gameBloc, index }: TableauWidgetProps) {
 
 const entryStyle: CSSProperties = { position: "absolute", left: 0 };
 
-/** One card of the column at its place in the fan; the same handlers on every redraw. */
-function ColumnEntry({
+/**
+ * One card of the column at its place in the fan; the same handlers on every redraw, so a move onto the
+ * column draws its new card and the one it covers, not every entry. The record changes in place: its
+ * flags, given by value, say when the card is to be drawn again.
+ */
+const ColumnEntry = memo(function ColumnEntry({
   card,
   top,
   zIndex,
@@ -140,6 +146,8 @@ function ColumnEntry({
   shakeMs,
 }: {
   card: PCard;
+  faceUp: boolean;
+  playable: boolean;
   top: number;
   zIndex: number;
   onReveal: (card: PCard, on: boolean) => void;
@@ -152,4 +160,4 @@ function ColumnEntry({
       <CardWidget card={card} onReveal={reveal} onTap={onTap} shakeMs={shakeMs} />
     </div>
   );
-}
+});
