@@ -106,8 +106,18 @@ test("300 deals by Restart → Yes, each with a move", async ({ page }) => {
   // over 200 deals. The engine's own compiled code is left out; it still grows a little when warm.
   expect(late.objects - warm.objects).toBeLessThan(150_000);
   expect(late.heap - early.heap).toBeLessThan(2_000_000);
-  expect(late.nodes).toBe(early.nodes);
-  expect(late.listeners).toBe(early.listeners);
+  // Idle turns draw views ahead a while after the board is still, and under load they can still be
+  // going at a count: growth that lasts is a leak, so the last count is read again until it settles.
+  const counters = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return await cdp.send("Memory.getDOMCounters");
+  };
+  await expect
+    .poll(async () => (await counters()).nodes, { timeout: 15_000, message: `nodes after ${deals}` })
+    .toBeLessThanOrEqual(early.nodes);
+  await expect
+    .poll(async () => (await counters()).jsEventListeners, { timeout: 15_000 })
+    .toBeLessThanOrEqual(early.listeners);
   await framesPassed(page);
   await expectWholeDeck(page, time);
   await finalMove(page);
