@@ -25,6 +25,20 @@ export function flush(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Counts how many of the channel's subscriptions have been released. */
+export function countReleases<T>(channel: StateChannel<T>): { readonly count: number } {
+  const subscribe = channel.subscribe.bind(channel);
+  const counter = { count: 0 };
+  vi.spyOn(channel, "subscribe").mockImplementation((onValue, onDone) => {
+    const release = subscribe(onValue, onDone);
+    return () => {
+      counter.count++;
+      release();
+    };
+  });
+  return counter;
+}
+
 /** Fixes the millisecond clock that seeds the shuffle. */
 export function fixClock(ms: number): void {
   vi.spyOn(Date, "now").mockReturnValue(ms);

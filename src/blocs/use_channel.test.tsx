@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "../test/testing_library";
 import { StateChannel } from "./channels";
+import { countReleases } from "./test_support";
 import { useChannel } from "./use_channel";
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -125,19 +126,11 @@ describe("useChannel", () => {
 
   it("releases its subscription on unmount", async () => {
     const channel = new StateChannel<{ id: number; n: number }>({ id: 1, n: 0 });
-    const subscribe = channel.subscribe.bind(channel);
-    let released = 0;
-    vi.spyOn(channel, "subscribe").mockImplementation((onValue, onDone) => {
-      const release = subscribe(onValue, onDone);
-      return () => {
-        released++;
-        release();
-      };
-    });
+    const released = countReleases(channel);
     const view = render(<Shown channel={channel} />);
     await flush();
-    expect(released).toBe(0);
+    expect(released.count).toBe(0);
     view.unmount();
-    expect(released).toBe(1);
+    expect(released.count).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from "react";
 import { afterEach, expect, it, vi } from "vitest";
 import { StateChannel } from "../blocs/channels";
-import { flush } from "../blocs/test_support";
+import { countReleases, flush } from "../blocs/test_support";
 import { PCard } from "../models/card";
 import { Rank, Suit } from "../models/enums";
 import { act, cleanup, render } from "../test/testing_library";
@@ -82,18 +82,10 @@ it("draws a pile changed in place and published between its first render and its
 
 it("releases its subscription when it unmounts", async () => {
   const channel = new StateChannel<Pile>({ index: 1, cards: [] });
-  const subscribe = channel.subscribe.bind(channel);
-  let released = 0;
-  vi.spyOn(channel, "subscribe").mockImplementation((onValue, onDone) => {
-    const release = subscribe(onValue, onDone);
-    return () => {
-      released++;
-      release();
-    };
-  });
+  const released = countReleases(channel);
   const view = render(<PileOne channel={channel} />);
   await settle();
-  expect(released).toBe(0);
+  expect(released.count).toBe(0);
   view.unmount();
-  expect(released).toBe(1);
+  expect(released.count).toBe(1);
 });
