@@ -41,6 +41,8 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
     return this.dataset.win === undefined ? 0 : kAreaHeight;
   });
+  // jsdom's documents cannot adopt style sheets: a list stands in, so the falls' keyframes can be read.
+  Object.defineProperty(document, "adoptedStyleSheets", { value: [], writable: true, configurable: true });
 });
 
 afterEach(() => {
@@ -51,6 +53,7 @@ afterEach(() => {
   animate.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  Reflect.deleteProperty(document, "adoptedStyleSheets");
 });
 
 async function show(ranks: Rank[]): Promise<Board> {
@@ -155,6 +158,12 @@ async function win(): Promise<{ b: Board; reset: () => number }> {
   return { b, reset: () => add.mock.calls.filter(([action]) => action === GameAction.reset).length };
 }
 
+/** The text of the adopted keyframes rule called `name`. */
+function keyframesText(name: string): string {
+  const rules = document.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules]);
+  return rules.find((rule) => "name" in rule && rule.name === name)?.cssText ?? "";
+}
+
 const runFor = (ms: number) =>
   act(() => {
     vi.advanceTimersByTime(ms);
@@ -175,23 +184,26 @@ describe("the win", () => {
     runFor(32);
     fallsAtWin = falls();
     const table = drawWinTimetable(kSeed);
-    const ms = (entry: HTMLElement, name: string) => Number.parseFloat(entry.style.getPropertyValue(name));
+    const ms = (entry: HTMLElement, name: "animationDelay" | "animationDuration") =>
+      Number.parseFloat(entry.style[name]);
     expect(fallsAtWin).toHaveLength(52);
     for (let i = 0; i < 4; i++) {
       const area = foundation(i);
       expect(area.dataset.win).toBe("");
-      // From the card's place down to y = 1.5: 1.25 x (A - H).
-      expect(area.style.getPropertyValue("--win-fall-distance")).toBe(
-        `${1.25 * (kAreaHeight - kCardHeight)}px`,
+      // The area's own keyframes, from the card's place down to y = 1.5: 1.25 x (A - H).
+      const names = new Set(
+        fallsAtWin.filter((entry) => area.contains(entry)).map((e) => e.style.animationName),
       );
+      expect(names.size).toBe(1);
+      expect(keyframesText([...names][0] ?? "")).toContain(`${1.25 * (kAreaHeight - kCardHeight)}px`);
       const cards = [...area.querySelectorAll("[data-card]")];
       expect(cards.map((c) => c.getAttribute("data-card")?.split(" ")[0])).toEqual(Rank.values.map(String));
       const here = fallsAtWin.filter((entry) => area.contains(entry));
       expect(here.map((entry) => entry.querySelector("[data-card]"))).toEqual(cards);
       here.forEach((fall, card) => {
         const entry = table[12 - card];
-        expect(ms(fall, "--win-fall-delay")).toBeCloseTo((entry?.start ?? 0) * 15_000, 6);
-        expect(ms(fall, "--win-fall-duration")).toBeCloseTo(
+        expect(ms(fall, "animationDelay")).toBeCloseTo((entry?.start ?? 0) * 15_000, 6);
+        expect(ms(fall, "animationDuration")).toBeCloseTo(
           ((entry?.end ?? 0) - (entry?.start ?? 0)) * 15_000,
           6,
         );

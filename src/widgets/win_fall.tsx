@@ -1,5 +1,6 @@
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PCard } from "../models/card";
+import { OwnKeyframes } from "../platform/animation";
 import { inIdleTurnsAfterPaint } from "../platform/first_paint";
 import { useAccessNames } from "./access_names";
 import { useCardSize } from "./card_size";
@@ -11,8 +12,8 @@ import { drawWinTimetable, type Fall, fallTop, kFallTo, kWinCardCount } from "./
 /**
  * The win state of one foundation: the base, and the cards Ace to King on top of it, each falling by its
  * entry of a timetable drawn when it is shown. The falls are CSS animations of transforms alone, run by
- * the compositor, over a distance the area's observed height sets as a custom property, so a resize
- * mid-run carries on over the new height. Before the win the view may stand hidden, built ahead: showing
+ * the compositor, over a distance the area's observed height writes into the area's own keyframes, so a
+ * resize mid-run carries on over the new height. Before the win the view may stand hidden, built ahead: showing
  * it is then a change of style, not thirteen new card views in the frame after the winning drop.
  * Memoised, so a move onto the foundation does not diff what was built ahead.
  */
@@ -37,13 +38,17 @@ export const WinFall = memo(function WinFall({
   const falls = timetable.current;
   const area = useRef<HTMLDivElement>(null);
 
+  const keyframes = useRef<OwnKeyframes | null>(null);
+  keyframes.current ??= new OwnKeyframes("win-fall");
+  const sheet = keyframes.current;
+  useLayoutEffect(() => () => sheet.dispose(), [sheet]);
+
   // From the build on, so that a view built ahead knows its distance before it is shown. Written to the
-  // element itself: a new height restyles the falls, it does not render the view again.
+  // area's own keyframes: a new height restyles the falls, it does not render the view again.
   useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
-    const place = (height: number) =>
-      element.style.setProperty("--win-fall-distance", `${fallTop(kFallTo, height, cardHeight)}px`);
+    const place = (height: number) => sheet.write(fallKeyframes(fallTop(kFallTo, height, cardHeight)));
     if (typeof ResizeObserver === "undefined") {
       if (shown) place(element.clientHeight);
       return;
@@ -55,7 +60,7 @@ export const WinFall = memo(function WinFall({
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [cardHeight, shown]);
+  }, [cardHeight, shown, sheet]);
 
   const style: CSSProperties = {
     position: "absolute",
@@ -85,7 +90,7 @@ export const WinFall = memo(function WinFall({
           <div
             key={String(card)}
             className={fall ? "win-entry win-entry-falling" : "win-entry"}
-            style={fall ? fallStyle(fall, durationMs) : undefined}
+            style={fall ? fallStyle(fall, durationMs, sheet.name) : undefined}
           >
             <FallingCard
               card={card}
@@ -101,11 +106,17 @@ export const WinFall = memo(function WinFall({
 });
 
 /** One card's fall in the run: it waits for its start, falls linearly, and stays where it ended. */
-export function fallStyle(fall: Fall, durationMs: number): CSSProperties {
+export function fallStyle(fall: Fall, durationMs: number, keyframes: string): CSSProperties {
   return {
-    ["--win-fall-delay" as string]: `${fall.start * durationMs}ms`,
-    ["--win-fall-duration" as string]: `${(fall.end - fall.start) * durationMs}ms`,
+    animationName: keyframes,
+    animationDelay: `${fall.start * durationMs}ms`,
+    animationDuration: `${(fall.end - fall.start) * durationMs}ms`,
   };
+}
+
+/** An area's fall: from the card's place down by `distance` px. */
+export function fallKeyframes(distance: number): string {
+  return `from{transform:translate3d(0,0,0)}to{transform:translate3d(0,${distance}px,0)}`;
 }
 
 /**
