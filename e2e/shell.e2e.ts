@@ -1,5 +1,5 @@
 // The shell in the production build: start-up, theme, languages, the screen frame and the page stack.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, type Response, test } from "@playwright/test";
 import { _localizedValues, type LanguageCode, supportedLanguages } from "../src/util/local";
 import { textsLoader } from "../src/util/local_load";
 import { installFakeAds } from "./shell_fake_ads";
@@ -126,15 +126,19 @@ test.describe("start-up", () => {
   });
 
   test("loads no crash-reporting code in the default build", async ({ page }) => {
-    // Every script body is awaited before it is read: the rules chunk may still be arriving.
+    // Every script body is awaited before it is read: the rules chunk may still be arriving, and scripts
+    // fetched in idle turns later still; a body asked for after the test has ended would fail it.
     const bodies: Promise<string>[] = [];
-    page.on("response", (response) => {
+    const onResponse = (response: Response) => {
       if (response.request().resourceType() === "script") bodies.push(response.text());
-    });
+    };
+    page.on("response", onResponse);
     await page.goto("/");
     await expect(page.getByTestId("__restart__")).toBeVisible();
     await page.getByTestId("__how__").click();
     await expect(page.locator('.page[data-route="/how"]')).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    page.off("response", onResponse);
     const scripts = await Promise.all(bodies);
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) expect(script.toLowerCase()).not.toContain("sentry");
