@@ -57,9 +57,19 @@ const firefoxPath = firefox.find();
 const projects: Project[] = [
   ...(chromiumPath ? chromiumProjects(chromiumPath) : []),
   ...(firefoxPath ? firefoxProjects(firefoxPath) : []),
-  // A WebKit test starts a browser of its own, which may be started twice (e2e/webkit/driver.ts).
+  // A WebKit test starts a browser of its own, which may be started twice (e2e/webkit/driver.ts). Under
+  // a heavy load WebKitGTK's driver now and then drops a session as a "page crash or hang" in a test that
+  // passes alone every time: such a test runs once more, and the report marks it flaky.
   ...(webkit.find()
-    ? [{ name: "webkit", testMatch: webkitTests, timeout: 120_000, metadata: { engine: "webkit" } }]
+    ? [
+        {
+          name: "webkit",
+          testMatch: webkitTests,
+          timeout: 120_000,
+          retries: 1,
+          metadata: { engine: "webkit" },
+        },
+      ]
     : []),
 ];
 
