@@ -1,3 +1,4 @@
+import { options } from "preact";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommandChannel } from "../blocs/channels";
@@ -221,6 +222,41 @@ describe("the first button and the restart question", () => {
     await act(flush);
     expect(firstButton().textContent).toBe("Restart");
     expect(stockCardText()).toBeTruthy();
+  });
+
+  it("redraws only the first of the bar's buttons at a deal, and all three in a new language", async () => {
+    // Preact's hook before each component render (its internal name is mangled to `__r`).
+    const hooks = options as unknown as {
+      __r?: (vnode: { type: unknown; props: { label?: string } }) => void;
+    };
+    const previous = hooks.__r;
+    const drawn: string[] = [];
+    hooks.__r = (vnode) => {
+      if (typeof vnode.type === "function" && vnode.type.name === "FlatIconButton")
+        drawn.push(String(vnode.props.label));
+      previous?.(vnode);
+    };
+    try {
+      const view = await showPlayScreen();
+      drawn.length = 0;
+      await deal();
+      expect(drawn).toEqual(["Restart"]);
+      drawn.length = 0;
+      view.rerender(
+        <LocalizationProvider locale="de">
+          <PlayScreen title="Quenby" />
+        </LocalizationProvider>,
+      );
+      await act(flush);
+      expect(drawn).toHaveLength(3);
+      const labels = ["__restart__", "__how__", "__settings__"].map(
+        (id) => screen.getByTestId(id).textContent,
+      );
+      expect(labels).toEqual(drawn);
+      expect(labels).not.toContain("Rules");
+    } finally {
+      hooks.__r = previous;
+    }
   });
 
   it("builds the closed question in an idle turn after the first screen, where it stays closed", async () => {
