@@ -21,7 +21,6 @@ import { useStillTouch } from "../platform/still_touch";
 import { AppLocalizations, useLocalizations } from "../util/local";
 import { useNewestRead } from "../util/newest_read";
 import { AccessPrefs, SharedPrefs } from "../util/settings";
-import { useAccessNames } from "../widgets/access_names";
 import { Announcer } from "../widgets/announcer";
 import { useCardSize } from "../widgets/card_size";
 import { FoundationsWidget } from "../widgets/foundations_widget";
@@ -36,7 +35,6 @@ import { TableausWidget } from "../widgets/tableaus_widget";
 import { TapMovesContext, tapMoves } from "../widgets/tap_to_move";
 import { UndoButton } from "../widgets/undo_button";
 import { useLabelsFit } from "./bar_labels";
-import { warmUpDeal } from "./deal_warm_up";
 import { UprightNotice, useSideways } from "./upright_notice";
 import "./game.css";
 
@@ -163,11 +161,6 @@ function Board({
 }) {
   const motion = useMotionDurations();
   const card = useCardSize();
-  const names = useAccessNames();
-  const warmNames = useRef(names);
-  warmNames.current = names;
-  // In an idle turn under the veil, so the tap that deals does not pay for that code's first run.
-  useEffect(() => inIdleTurnsAfterPaint([() => warmUpDeal(warmNames.current)]), []);
   const taps = useMemo(
     () => (tapToMove ? tapMoves(gameBloc, announcer, motion.shakeMs) : null),
     [tapToMove, gameBloc, announcer, motion.shakeMs],
