@@ -1,3 +1,4 @@
+import { options } from "preact";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommandChannel } from "../blocs/channels";
@@ -221,6 +222,43 @@ describe("the first button and the restart question", () => {
     await act(flush);
     expect(firstButton().textContent).toBe("Restart");
     expect(stockCardText()).toBeTruthy();
+  });
+
+  it("redraws only the first of the bar's buttons at a deal, and all three in a new language", async () => {
+    // Preact's hook before each component render (its internal name is mangled to `__r`).
+    const hooks = options as unknown as {
+      __r?: (vnode: { type: unknown; props: { label?: string } }) => void;
+    };
+    const previous = hooks.__r;
+    const drawn: string[] = [];
+    hooks.__r = (vnode) => {
+      if (typeof vnode.type === "function" && vnode.type.name === "FlatIconButton")
+        drawn.push(String(vnode.props.label));
+      previous?.(vnode);
+    };
+    try {
+      const view = await showPlayScreen();
+      // The closed question is built in an idle turn, which redraws the bar once more.
+      await screen.findByTestId("restart-dialog");
+      drawn.length = 0;
+      await deal();
+      // A label check after a render of its own may draw the first button again; the others stay as they are.
+      expect(new Set(drawn)).toEqual(new Set(["Restart"]));
+      drawn.length = 0;
+      view.rerender(
+        <LocalizationProvider locale="de">
+          <PlayScreen title="Quenby" />
+        </LocalizationProvider>,
+      );
+      await act(flush);
+      const labels = ["__restart__", "__how__", "__settings__"].map(
+        (id) => screen.getByTestId(id).textContent,
+      );
+      expect(new Set(drawn)).toEqual(new Set(labels));
+      expect(labels).not.toContain("Rules");
+    } finally {
+      hooks.__r = previous;
+    }
   });
 
   it("builds the closed question in an idle turn after the first screen, where it stays closed", async () => {

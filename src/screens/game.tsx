@@ -312,6 +312,28 @@ function BottomBar({
     () => (questionBuilt ? undefined : inIdleTurnsAfterPaint([() => setQuestionBuilt(true)])),
     [questionBuilt],
   );
+  // The same elements at a deal, which changes only the first button: the deal's render skips these two.
+  const rulesAndSettings = useMemo(
+    () => (
+      <>
+        <FlatIconButton
+          icon={Icons.information}
+          label={labels[1]}
+          iconOnly={iconOnly}
+          onClick={() => navigator.push("/how")}
+          data-testid="__how__"
+        />
+        <FlatIconButton
+          icon={Icons.gear}
+          label={labels[2]}
+          iconOnly={iconOnly}
+          onClick={() => navigator.push("/settings")}
+          data-testid="__settings__"
+        />
+      </>
+    ),
+    [labels[1], labels[2], iconOnly, navigator],
+  );
   // Closed, the question is drawn again only when it opens or its texts change, not at every deal.
   const dialog = useMemo(
     () => (
@@ -352,20 +374,7 @@ function BottomBar({
           onClick={inPlay ? ask : deal}
           data-testid="__restart__"
         />
-        <FlatIconButton
-          icon={Icons.information}
-          label={labels[1]}
-          iconOnly={iconOnly}
-          onClick={() => navigator.push("/how")}
-          data-testid="__how__"
-        />
-        <FlatIconButton
-          icon={Icons.gear}
-          label={labels[2]}
-          iconOnly={iconOnly}
-          onClick={() => navigator.push("/settings")}
-          data-testid="__settings__"
-        />
+        {rulesAndSettings}
       </div>
       {adLoaded && (
         <>
