@@ -279,6 +279,21 @@ describe("useTransformAnimations", () => {
     }
   });
 
+  it.each([
+    ["still running", "running", "none", 1],
+    ["over, holding its end", "finished", "both", 1],
+    ["over, holding nothing", "finished", "none", 0],
+  ] as const)("cancels the one it replaces when that is %s", (_, playState, fill, cancels) => {
+    const { animator } = renderAnimator();
+    const element = document.createElement("div");
+    const before = { ...fakeAnimation(), playState, effect: { getTiming: () => ({ fill }) } };
+    element.animate = vi.fn(() => before as unknown as Animation);
+    animator.play(element, ["none", "translateY(5px)"], { durationMs: 100, fill });
+    element.animate = vi.fn(() => fakeAnimation() as unknown as Animation);
+    animator.play(element, ["none", "translateY(9px)"], { durationMs: 100 });
+    expect(before.cancel).toHaveBeenCalledTimes(cancels);
+  });
+
   it("returns null where the Web Animations API is missing", () => {
     const { animator } = renderAnimator();
     const element = document.createElement("div");

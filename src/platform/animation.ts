@@ -289,7 +289,10 @@ export function useTransformAnimations(): TransformAnimator {
   const running = useRef(new Map<Element, Animation>());
   const [animator] = useState<TransformAnimator>(() => ({
     play(element, transforms, timing) {
-      running.current.get(element)?.cancel();
+      const previous = running.current.get(element);
+      // One that is over and holds no fill has no effect left; cancelling it costs a style pass.
+      if (previous && !(previous.playState === "finished" && previous.effect?.getTiming().fill === "none"))
+        previous.cancel();
       running.current.delete(element);
       if (typeof element.animate !== "function") return null;
       const animation = element.animate(

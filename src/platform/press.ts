@@ -12,6 +12,8 @@ export interface PressHandlers {
   onLostPointerCapture: (event: ReactPointerEvent<HTMLElement>) => void;
 }
 
+const noHandlers: Partial<PressHandlers> = Object.freeze({});
+
 interface Held {
   readonly pointerId: number;
   readonly x: number;
@@ -23,7 +25,7 @@ interface Held {
  * down, `onChange(false)` once it lifts, leaves, is cancelled, loses its capture, slides past the slop or
  * the view goes. The press state lives with whoever `onChange` tells, never in the model.
  */
-export function usePress(onChange: (pressed: boolean) => void): PressHandlers {
+export function usePress(onChange: (pressed: boolean) => void, enabled = true): Partial<PressHandlers> {
   const held = useRef<Held | null>(null);
   const tell = useRef(onChange);
   tell.current = onChange;
@@ -40,7 +42,10 @@ export function usePress(onChange: (pressed: boolean) => void): PressHandlers {
   const endRef = useRef(end);
   endRef.current = end;
 
-  // A view that goes mid-press must not leave its card drawn raised.
+  // A view that goes mid-press, or stops taking presses, must not leave its card drawn raised.
+  useEffect(() => {
+    if (!enabled && held.current) endRef.current();
+  }, [enabled]);
   useEffect(
     () => () => {
       if (held.current) endRef.current();
@@ -48,6 +53,8 @@ export function usePress(onChange: (pressed: boolean) => void): PressHandlers {
     [],
   );
 
+  // Without handlers at all: the many card views that take no press cost nothing to draw.
+  if (!enabled) return noHandlers;
   return {
     onPointerDown: (event) => {
       if (held.current || (event.pointerType === "mouse" && event.button !== 0)) return;

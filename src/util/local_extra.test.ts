@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { partProblems } from "../test/extra_part";
 import { supportedLanguages } from "./local";
 import { type ExtraPart, extraText, formatExtra } from "./local_extra";
@@ -34,6 +34,31 @@ describe("formatExtra", () => {
     ["ja", { other: "{count}枚" }, { count: 1 }, "1枚"],
   ] as const)("%s %j with %j is %s", (language, text, values, expected) => {
     expect(formatExtra(language, text, values)).toBe(expected);
+  });
+
+  describe("a language's plural rule", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    it("is asked every count a pile can show in idle turns, so a move does not ask it", async () => {
+      vi.useFakeTimers();
+      vi.resetModules();
+      const fresh = await import("./local_extra");
+      const select = vi.spyOn(Intl.PluralRules.prototype, "select");
+      expect(fresh.formatExtra("ru", karty, { count: 52 })).toBe("52 карты");
+      await vi.runAllTimersAsync();
+      select.mockClear();
+      expect([0, 1, 11, 21, 51].map((count) => fresh.formatExtra("ru", karty, { count }))).toEqual([
+        "0 карт",
+        "1 карта",
+        "11 карт",
+        "21 карта",
+        "51 карта",
+      ]);
+      expect(select).not.toHaveBeenCalled();
+    });
   });
 
   it("refuses a placeholder without a value rather than showing it", () => {

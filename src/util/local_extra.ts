@@ -7,6 +7,8 @@
  * A text is plain, or has one form per plural category of its language (chosen by the value `count`);
  * `{name}` in a text stands for the value of that name.
  */
+
+import { inIdleTurns } from "../platform/first_paint";
 import {
   canonicalLanguage,
   isLanguageCode,
@@ -51,11 +53,24 @@ export type ExtraValues = Readonly<Record<string, string | number>>;
 // and the board asks it again at every move for the same few counts.
 const pluralCategories = new Map<LanguageCode, { rule: Intl.PluralRules; of: Map<number, string> }>();
 
+// Every count a pile or the stock can show. The rule's first answers after its creation are the slow
+// ones (a few ms each on a slow phone), so they are asked in idle turns rather than in a move's frame.
+const kBoardCounts = 53;
+
+function askAhead(known: { rule: Intl.PluralRules; of: Map<number, string> }): void {
+  inIdleTurns(
+    Array.from({ length: kBoardCounts }, (_, count) => () => {
+      if (!known.of.has(count)) known.of.set(count, known.rule.select(count));
+    }),
+  );
+}
+
 function pluralCategory(language: LanguageCode, count: number): string {
   let known = pluralCategories.get(language);
   if (!known) {
     known = { rule: new Intl.PluralRules(language), of: new Map() };
     pluralCategories.set(language, known);
+    askAhead(known);
   }
   let category = known.of.get(count);
   if (category === undefined) {

@@ -27,15 +27,16 @@ function ace(flags: Partial<Pick<PCard, "faceUp" | "isPlayable" | "parentSegment
 const covered = () => ace({ faceUp: true, parentSegment: Segment.tableau });
 
 function show(card: PCard, onReveal?: (revealed: boolean) => void, tap: Partial<CardWidgetProps> = {}) {
-  const view = render(
+  const tree = () => (
     <LocalizationProvider locale="en">
       <ScreenContext.Provider value={{ width: 400, height: 800 }}>
         <DragLayer>
           <CardWidget card={card} onReveal={onReveal} {...tap} />
         </DragLayer>
       </ScreenContext.Provider>
-    </LocalizationProvider>,
+    </LocalizationProvider>
   );
+  const view = Object.assign(render(tree()), { redraw: () => view.rerender(tree()) });
   const root = view.container.querySelector<HTMLElement>("[data-card]");
   if (!root) throw new Error("no card view");
   placeAt(root, 10, 20, 64.6, 89.9878);
@@ -138,6 +139,22 @@ describe("a covered column card", () => {
     send(root, "pointerdown");
     view.unmount();
     expect(revealed(onReveal)).toEqual([true, false]);
+  });
+
+  it("is let go when it turns playable mid-press, and takes presses again once covered", () => {
+    const card = covered();
+    const onReveal = vi.fn();
+    const { root, view } = show(card, onReveal);
+    send(root, "pointerdown", { pointerId: 1 });
+    // Another finger plays the card that covered it.
+    card.isPlayable = true;
+    act(() => view.redraw());
+    expect(revealed(onReveal)).toEqual([true, false]);
+    send(root, "pointerup", { pointerId: 1 });
+    card.isPlayable = false;
+    act(() => view.redraw());
+    send(root, "pointerdown", { pointerId: 2 });
+    expect(revealed(onReveal)).toEqual([true, false, true]);
   });
 });
 

@@ -61,7 +61,7 @@ const CardView = memo(function CardView({
   const carried = useCarried(card);
   const root = useRef<HTMLElement | null>(null);
   const pressable = !playable && segment === Segment.tableau;
-  const press = usePress(onReveal);
+  const press = usePress(onReveal, pressable);
   const { dragging, sourceProps } = useDraggable<PCard>({
     payload: card,
     enabled: playable,
@@ -84,7 +84,7 @@ const CardView = memo(function CardView({
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     if (playable) sourceProps.onPointerDown(event);
-    else if (pressable) press.onPointerDown(event);
+    else press.onPointerDown?.(event);
   };
 
   const style: CSSProperties = { width: size.width, height: size.height, ...sourceProps.style };
