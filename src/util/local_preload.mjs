@@ -9,6 +9,13 @@ export const textsChunksId = "quenby-texts-chunks";
 
 // Plain ES5: it runs before any module, and on an engine without Intl.Locale it preloads nothing.
 export const preloadScript = `(function () {
+  // The first read of the device's store waits for the browser to load it: asked for here, in a task
+  // of its own, that wait falls while the page waits for its main script, not in the first render.
+  setTimeout(function () {
+    try {
+      window.localStorage.getItem("");
+    } catch (blocked) {}
+  }, 0);
   var data = document.getElementById("${textsChunksId}");
   if (!data) return;
   var chunks = JSON.parse(data.textContent);
