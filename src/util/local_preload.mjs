@@ -1,9 +1,9 @@
 /**
  * The page's one inline script: it picks the language as `resolveLocale` does and preloads that
- * language's texts chunk, so that the chunk arrives beside the main script instead of after it. The
- * build writes the chunks' addresses into the page as data (`textsChunksId`), so the script itself
- * never changes and the page's policy allows it by its hash alone. A plain module, so that the build's
- * configuration can load it as it is.
+ * language's texts chunk, so that the chunk arrives beside the main script instead of after it, and it
+ * asks for the device's store early. The build writes the chunks' addresses into the page as data
+ * (`textsChunksId`), so the script itself never changes and the page's policy allows it by its hash
+ * alone. A plain module, so that the build's configuration can load it as it is.
  */
 export const textsChunksId = "quenby-texts-chunks";
 
