@@ -235,8 +235,6 @@ test("at a win every card falls by its timetable over the whole height below the
   await expect(page.locator("[data-win] [data-card]")).toHaveCount(52);
   // The page clock is fixed at the deal's time, which seeds every foundation's timetable.
   const table = drawWinTimetable(time);
-  const board = await page.getByTestId("board").boundingBox();
-  const cardHeight = 400 * CardHeightScale;
 
   /** Where each card lies against where its entry of the timetable puts it at its fall's own time. */
   const expectByTimetable = async () => {
@@ -246,6 +244,8 @@ test("at a win every card falls by its timetable over the whole height below the
         return {
           height: box.height,
           bottom: box.bottom,
+          boardBottom: document.querySelector('[data-testid="board"]')?.getBoundingClientRect().bottom,
+          cardHeight: area.querySelector("[data-card]")?.getBoundingClientRect().height ?? 0,
           cards: [...area.querySelectorAll("[data-card]")].map((card) => {
             const entry = card.parentElement as HTMLElement;
             const [animation] = entry.getAnimations();
@@ -259,12 +259,13 @@ test("at a win every card falls by its timetable over the whole height below the
     );
     expect(seen).toHaveLength(4);
     for (const area of seen) {
-      expect(area.bottom).toBeCloseTo((board?.y ?? 0) + (board?.height ?? 0), 0);
+      expect(area.bottom).toBeCloseTo(area.boardBottom ?? 0, 0);
+      expect(area.cardHeight).toBeCloseTo(400 * CardHeightScale, 0);
       expect(area.cards).toHaveLength(13);
       area.cards.forEach((card, i) => {
         const fall = table[12 - i];
         if (!fall) throw new Error("no timetable entry");
-        const expected = fallTop(fallValue(fall, card.at / fullMotion.fallMs), area.height, cardHeight);
+        const expected = fallTop(fallValue(fall, card.at / fullMotion.fallMs), area.height, area.cardHeight);
         expect(Math.abs(card.top - expected)).toBeLessThan(2);
       });
     }
@@ -279,6 +280,14 @@ test("at a win every card falls by its timetable over the whole height below the
     // From four seconds in, the King (which starts within the first 15 / 13 s) is on its way.
     for (const area of seen) expect(area.cards[12]?.top).toBeGreaterThan(0);
   }
+  // A shorter screen mid-run: the falls carry on over the new height, on the same timetable.
+  expect(await seekFalls(page, 9_000)).toBe(52);
+  const before = (await expectByTimetable())[0]?.height ?? 0;
+  await page.setViewportSize({ width: 400, height: 700 });
+  await expect(async () => {
+    const seen = await expectByTimetable();
+    expect(seen[0]?.height).toBeLessThan(before - 50);
+  }).toPass();
   await page.clock.runFor(fullMotion.fallMs);
   await expect(page.getByTestId("start")).toBeVisible();
 });

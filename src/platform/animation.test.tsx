@@ -7,7 +7,6 @@ import {
   cubicBezier,
   easeOut,
   type FrameScheduler,
-  OwnKeyframes,
   type TransformAnimator,
   useAnimationClock,
   useTransformAnimations,
@@ -299,34 +298,5 @@ describe("useTransformAnimations", () => {
     const element = document.createElement("div");
     Object.defineProperty(element, "animate", { value: undefined });
     expect(animator.play(element, ["none"], { durationMs: 10 })).toBeNull();
-  });
-});
-
-describe("OwnKeyframes", () => {
-  beforeEach(() => {
-    // jsdom's documents cannot adopt style sheets: a list stands in.
-    Object.defineProperty(document, "adoptedStyleSheets", { value: [], writable: true, configurable: true });
-  });
-  afterEach(() => {
-    Reflect.deleteProperty(document, "adoptedStyleSheets");
-  });
-
-  it("adopts one sheet at the first write, rewrites its one rule in place, and gives it back", () => {
-    const first = new OwnKeyframes("fall");
-    const second = new OwnKeyframes("fall");
-    expect(first.name).not.toBe(second.name);
-    expect(document.adoptedStyleSheets).toEqual([]);
-    first.write("from{opacity:0}to{opacity:1}");
-    first.write("from{opacity:1}to{opacity:0.5}");
-    second.write("to{opacity:0}");
-    expect(document.adoptedStyleSheets).toEqual([first.sheet, second.sheet]);
-    const rules = [...first.sheet.cssRules];
-    expect(rules).toHaveLength(1);
-    expect(rules[0]?.cssText).toContain(first.name);
-    expect(rules[0]?.cssText).toContain("0.5");
-    first.dispose();
-    first.dispose();
-    expect(document.adoptedStyleSheets).toEqual([second.sheet]);
-    second.dispose();
   });
 });

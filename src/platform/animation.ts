@@ -332,34 +332,3 @@ export function useTransformAnimations(): TransformAnimator {
   );
   return animator;
 }
-
-/**
- * Keyframes of the page's own that a view rewrites at will, in a constructed style sheet: the page's
- * policy refuses inline style elements, not the CSSOM. Adopted by the document at the first write;
- * where a document cannot adopt sheets, the keyframes are kept in the sheet unapplied.
- */
-export class OwnKeyframes {
-  private static _count = 0;
-  readonly name: string;
-  readonly sheet = new CSSStyleSheet();
-  private _adopted = false;
-
-  constructor(prefix: string) {
-    OwnKeyframes._count += 1;
-    this.name = `${prefix}-${OwnKeyframes._count}`;
-  }
-
-  /** Replaces the keyframes' body: the `from { … } to { … }` between the rule's braces. */
-  write(body: string): void {
-    this.sheet.replaceSync(`@keyframes ${this.name}{${body}}`);
-    if (this._adopted || !("adoptedStyleSheets" in document)) return;
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, this.sheet];
-    this._adopted = true;
-  }
-
-  dispose(): void {
-    if (!this._adopted) return;
-    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== this.sheet);
-    this._adopted = false;
-  }
-}

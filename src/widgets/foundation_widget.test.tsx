@@ -41,8 +41,6 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
     return this.dataset.win === undefined ? 0 : kAreaHeight;
   });
-  // jsdom's documents cannot adopt style sheets: a list stands in, so the falls' keyframes can be read.
-  Object.defineProperty(document, "adoptedStyleSheets", { value: [], writable: true, configurable: true });
 });
 
 afterEach(() => {
@@ -53,7 +51,6 @@ afterEach(() => {
   animate.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  Reflect.deleteProperty(document, "adoptedStyleSheets");
 });
 
 async function show(ranks: Rank[]): Promise<Board> {
@@ -66,11 +63,13 @@ const base = (i: number) => foundation(i).querySelector<HTMLElement>("[data-foun
 const topCard = (i: number) => foundation(i).querySelector("[data-card]")?.getAttribute("data-card");
 const veil = (i: number) => foundation(i).querySelector<HTMLElement>("[data-placeholder] > div");
 const black = "rgba(0, 0, 0, 0.188)";
-/** The cards falling in the shown fall views. */
-const falls = () => [...document.querySelectorAll<HTMLElement>("[data-win] .win-entry-falling")];
-let fallsAtWin: HTMLElement[] = [];
-/** Every falling entry on the page, shown or not. */
-const allFalls = () => document.querySelectorAll(".win-entry-falling");
+/** The falls running in the shown fall views, in the order the views hold their cards. */
+const falls = () =>
+  animate.started.filter(({ element, animation }) => element.closest("[data-win]") && !animation.cancelled);
+let fallsAtWin: StartedAnimation[] = [];
+/** Every fall on the page not yet cancelled, in a view shown or not. */
+const allFalls = () =>
+  animate.started.filter(({ element, animation }) => element.matches(".win-entry") && !animation.cancelled);
 /** The fall views' entries built ahead, hidden. */
 const ahead = () =>
   [...document.querySelectorAll<HTMLElement>(".win-entry")].filter((e) => !e.closest("[data-win]"));
@@ -158,12 +157,6 @@ async function win(): Promise<{ b: Board; reset: () => number }> {
   return { b, reset: () => add.mock.calls.filter(([action]) => action === GameAction.reset).length };
 }
 
-/** The text of the adopted keyframes rule called `name`. */
-function keyframesText(name: string): string {
-  const rules = document.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules]);
-  return rules.find((rule) => "name" in rule && rule.name === name)?.cssText ?? "";
-}
-
 const runFor = (ms: number) =>
   act(() => {
     vi.advanceTimersByTime(ms);
@@ -184,29 +177,23 @@ describe("the win", () => {
     runFor(32);
     fallsAtWin = falls();
     const table = drawWinTimetable(kSeed);
-    const ms = (entry: HTMLElement, name: "animationDelay" | "animationDuration") =>
-      Number.parseFloat(entry.style[name]);
+    // From the card's place down to y = 1.5: 1.25 x (A - H).
+    const placed = "translate3d(0,0,0)";
+    const fallen = `translate3d(0,${1.25 * (kAreaHeight - kCardHeight)}px,0)`;
     expect(fallsAtWin).toHaveLength(52);
     for (let i = 0; i < 4; i++) {
       const area = foundation(i);
       expect(area.dataset.win).toBe("");
-      // The area's own keyframes, from the card's place down to y = 1.5: 1.25 x (A - H).
-      const names = new Set(
-        fallsAtWin.filter((entry) => area.contains(entry)).map((e) => e.style.animationName),
-      );
-      expect(names.size).toBe(1);
-      expect(keyframesText([...names][0] ?? "")).toContain(`${1.25 * (kAreaHeight - kCardHeight)}px`);
       const cards = [...area.querySelectorAll("[data-card]")];
       expect(cards.map((c) => c.getAttribute("data-card")?.split(" ")[0])).toEqual(Rank.values.map(String));
-      const here = fallsAtWin.filter((entry) => area.contains(entry));
-      expect(here.map((entry) => entry.querySelector("[data-card]"))).toEqual(cards);
+      const here = fallsAtWin.filter(({ element }) => area.contains(element));
+      expect(here.map(({ element }) => element.querySelector("[data-card]"))).toEqual(cards);
       here.forEach((fall, card) => {
         const entry = table[12 - card];
-        expect(ms(fall, "animationDelay")).toBeCloseTo((entry?.start ?? 0) * 15_000, 6);
-        expect(ms(fall, "animationDuration")).toBeCloseTo(
-          ((entry?.end ?? 0) - (entry?.start ?? 0)) * 15_000,
-          6,
-        );
+        // The whole run, in place until its start, fallen from its end on.
+        expect(fall.options).toEqual({ duration: 15_000, fill: "both" });
+        expect(fall.offsets).toEqual([0, entry?.start, entry?.end, 1]);
+        expect(fall.transforms).toEqual([placed, placed, fallen, fallen]);
       });
       expect(base(i)?.style.backgroundColor).toBe(black);
     }
@@ -247,9 +234,7 @@ describe("the win", () => {
     await b.play(Segment.foundation, 3);
     runFor(48);
     expect(falls()).toHaveLength(52);
-    expect(built.every((entry) => entry.isConnected && entry.classList.contains("win-entry-falling"))).toBe(
-      true,
-    );
+    expect(falls().map(({ element }) => element)).toEqual(expect.arrayContaining(built));
     expect(foundation(3).querySelectorAll(".win-entry")).toHaveLength(13);
   });
 
@@ -265,7 +250,9 @@ describe("the win", () => {
       expect(foundation(i).dataset.win).toBeUndefined();
       expect(base(i)).not.toBeNull();
     }
-    // The falls and their cards go with the win state.
+    // The falls and their cards go with the win state; the falls are cancelled in a task of their own.
+    expect(document.querySelectorAll("[data-win]")).toHaveLength(0);
+    runFor(0);
     expect(allFalls()).toHaveLength(0);
     expect(ahead()).toHaveLength(0);
     runFor(30_000);
@@ -278,6 +265,8 @@ describe("the win", () => {
     b.bloc.gameAction.add(GameAction.deal);
     await settle();
     for (let i = 0; i < 4; i++) expect(base(i)).not.toBeNull();
+    expect(document.querySelectorAll("[data-win]")).toHaveLength(0);
+    runFor(0);
     expect(allFalls()).toHaveLength(0);
     expect(ahead()).toHaveLength(0);
     runFor(20_000);

@@ -189,6 +189,8 @@ export interface StartedAnimation {
   /** The text form of the card view inside the element when the animation started. */
   readonly card: string | null;
   readonly transforms: string[];
+  /** Each keyframe's offset, null where the keyframes are spaced evenly. */
+  readonly offsets: (number | null)[];
   readonly options: KeyframeAnimationOptions;
   readonly animation: FakeAnimation;
 }
@@ -214,6 +216,7 @@ export function installAnimate(): { started: StartedAnimation[]; restore(): void
       element: this,
       card: this.querySelector("[data-card]")?.getAttribute("data-card") ?? null,
       transforms: keyframes.map((frame) => String(frame.transform)),
+      offsets: keyframes.map((frame) => frame.offset ?? null),
       options,
       animation,
     });

@@ -1,6 +1,5 @@
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PCard } from "../models/card";
-import { OwnKeyframes } from "../platform/animation";
 import { inIdleTurnsAfterPaint } from "../platform/first_paint";
 import { useAccessNames } from "./access_names";
 import { useCardSize } from "./card_size";
@@ -11,10 +10,10 @@ import { drawWinTimetable, type Fall, fallTop, kFallTo, kWinCardCount } from "./
 
 /**
  * The win state of one foundation: the base, and the cards Ace to King on top of it, each falling by its
- * entry of a timetable drawn when it is shown. The falls are CSS animations of transforms alone, run by
- * the compositor, over a distance the area's observed height writes into the area's own keyframes, so a
- * resize mid-run carries on over the new height. Before the win the view may stand hidden, built ahead: showing
- * it is then a change of style, not thirteen new card views in the frame after the winning drop.
+ * entry of a timetable drawn when it is shown. The falls are Web Animations of transforms alone, run by
+ * the compositor, over a distance taken from the area's observed height, so a resize mid-run carries on
+ * over the new height. Before the win the view may stand hidden, built ahead: showing it is then a change
+ * of style, not thirteen new card views in the frame after the winning drop.
  * Memoised, so a move onto the foundation does not diff what was built ahead.
  */
 export const WinFall = memo(function WinFall({
@@ -35,32 +34,63 @@ export const WinFall = memo(function WinFall({
   const timetable = useRef<Fall[] | undefined>(undefined);
   if (!shown) timetable.current = undefined;
   else timetable.current ??= drawWinTimetable(Date.now());
-  const falls = timetable.current;
   const area = useRef<HTMLDivElement>(null);
+  // The last height the observer reported, and the falls running over it.
+  const height = useRef<number | null>(null);
+  const running = useRef<{ animation: Animation; fall: Fall }[]>([]);
+  const latest = useRef({ durationMs, cardHeight });
+  latest.current = { durationMs, cardHeight };
+  const distance = (areaHeight: number) => fallTop(kFallTo, areaHeight, latest.current.cardHeight);
 
-  const keyframes = useRef<OwnKeyframes | null>(null);
-  keyframes.current ??= new OwnKeyframes("win-fall");
-  const sheet = keyframes.current;
-  useLayoutEffect(() => () => sheet.dispose(), [sheet]);
-
-  // From the build on, so that a view built ahead knows its distance before it is shown. Written to the
-  // area's own keyframes: a new height restyles the falls, it does not render the view again.
+  // From the build on, so that a view built ahead knows its distance before it is shown. A new height
+  // or card size gives the running falls new keyframes: their timing stands, and nothing renders again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new card size is a new distance, which a new observer reports.
   useLayoutEffect(() => {
     const element = area.current;
-    if (!element) return;
-    const place = (height: number) => sheet.write(fallKeyframes(fallTop(kFallTo, height, cardHeight)));
-    if (typeof ResizeObserver === "undefined") {
-      if (shown) place(element.clientHeight);
-      return;
-    }
+    if (!element || typeof ResizeObserver === "undefined") return;
     // The observer reports the height after the frame's own layout, so nothing forces one here.
     const observer = new ResizeObserver((observed) => {
       const box = observed[observed.length - 1]?.borderBoxSize[0];
-      place(box ? box.blockSize : element.clientHeight);
+      height.current = box ? box.blockSize : element.clientHeight;
+      const to = distance(height.current);
+      for (const { animation, fall } of running.current)
+        (animation.effect as KeyframeEffect | null)?.setKeyframes(fallKeyframes(fall, to));
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [cardHeight, shown, sheet]);
+  }, [cardHeight]);
+
+  // Every fall spans the whole run, still before its start and held after its end: the compositor then
+  // runs all of them from the first frame to the last without asking the page for a frame between.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the timetable is drawn with `shown`, once per run.
+  useLayoutEffect(() => {
+    const element = area.current;
+    const table = timetable.current;
+    if (!shown || !element || !table) return;
+    // Without an observer, the height is read here; with one, it reports before this frame is painted.
+    const to = distance(height.current ?? (typeof ResizeObserver === "undefined" ? element.clientHeight : 0));
+    const timing = { duration: latest.current.durationMs, fill: "both" } as const;
+    const started: { animation: Animation; fall: Fall }[] = [];
+    element.querySelectorAll<HTMLElement>(":scope > .win-entry").forEach((entry, i) => {
+      const fall = table[kWinCardCount - 1 - i];
+      if (fall && typeof entry.animate === "function")
+        started.push({ animation: entry.animate(fallKeyframes(fall, to), timing), fall });
+    });
+    running.current = started;
+    return () => {
+      running.current = [];
+      // Hidden or gone by now, so the cancels wait for a task of their own.
+      if (started.length > 0)
+        setTimeout(() => {
+          for (const { animation } of started) animation.cancel();
+        }, 0);
+    };
+  }, [shown]);
+
+  // A new length re-times the run in flight from its own start, as a change of a CSS animation's would.
+  useLayoutEffect(() => {
+    for (const { animation } of running.current) animation.effect?.updateTiming({ duration: durationMs });
+  }, [durationMs]);
 
   const style: CSSProperties = {
     position: "absolute",
@@ -84,14 +114,9 @@ export const WinFall = memo(function WinFall({
       style={style}
     >
       <FoundationBase highlight={false} />
-      {cards.map((card, i) => {
-        const fall = falls?.[kWinCardCount - 1 - i];
+      {cards.map((card) => {
         return (
-          <div
-            key={String(card)}
-            className={fall ? "win-entry win-entry-falling" : "win-entry"}
-            style={fall ? fallStyle(fall, durationMs, sheet.name) : undefined}
-          >
+          <div key={String(card)} className="win-entry">
             <FallingCard
               card={card}
               style={cardStyle}
@@ -105,18 +130,16 @@ export const WinFall = memo(function WinFall({
   );
 });
 
-/** One card's fall in the run: it waits for its start, falls linearly, and stays where it ended. */
-export function fallStyle(fall: Fall, durationMs: number, keyframes: string): CSSProperties {
-  return {
-    animationName: keyframes,
-    animationDelay: `${fall.start * durationMs}ms`,
-    animationDuration: `${(fall.end - fall.start) * durationMs}ms`,
-  };
-}
-
-/** An area's fall: from the card's place down by `distance` px. */
-export function fallKeyframes(distance: number): string {
-  return `from{transform:translate3d(0,0,0)}to{transform:translate3d(0,${distance}px,0)}`;
+/** One card's fall as keyframes of the whole run: in its place until its start, down by `distance` px at its end. */
+export function fallKeyframes(fall: Fall, distance: number): Keyframe[] {
+  const placed = "translate3d(0,0,0)";
+  const fallen = `translate3d(0,${distance}px,0)`;
+  return [
+    { offset: 0, transform: placed },
+    { offset: fall.start, transform: placed },
+    { offset: fall.end, transform: fallen },
+    { offset: 1, transform: fallen },
+  ];
 }
 
 /**
