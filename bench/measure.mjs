@@ -215,7 +215,11 @@ async function playMove(phone, move, options) {
  * A planned winning game played by touch drags (quickly, at full CPU speed), then the last move and the
  * whole win animation under the slowed CPU, until the game is back at the start veil.
  */
-export async function winAnimation(browser, url, plan, watch = {}) {
+/**
+ * `frames: false` leaves the frame probe off: its callback in every frame makes Chromium restyle every
+ * animated card in every frame, which a player's page without one never does; long tasks are still seen.
+ */
+export async function winAnimation(browser, url, plan, watch = {}, { frames = true } = {}) {
   const phone = await openPhone(browser, { cpuSlowdown: 1 });
   const { page } = phone;
   try {
@@ -228,7 +232,7 @@ export async function winAnimation(browser, url, plan, watch = {}) {
     await phone.animationRate(1);
     await phone.slowCpu(4);
     await watch.begin?.(page);
-    await bench(page, () => window.__bench.start());
+    if (frames) await bench(page, () => window.__bench.start());
     await playMove(phone, plan.moves.at(-1), { steps: 8, paceMs: 16 });
     await page.waitForFunction(() => window.__bench.veilShown(), null, { timeout: 40_000, polling: 50 });
     const veilAgain = await bench(page, () => performance.now());

@@ -130,6 +130,13 @@ export function budgetRows(r) {
         runs: `${runsOf(s.longTasks, String)}; longest ${runsOf(s.longestTaskMs, Math.round)} ms`,
       }),
     );
+    const bare = s.unprobed;
+    if (bare)
+      rows.push(
+        row("  long tasks without the frame probe, worst run", bare.longTasksWorst, count, {
+          runs: `${runsOf(bare.longTasks, String)}; longest ${runsOf(bare.longestTaskMs, Math.round)} ms`,
+        }),
+      );
   }
   if (r.memory) {
     const m = r.memory;

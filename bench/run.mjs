@@ -111,7 +111,19 @@ async function main() {
     if (only.has("win")) {
       const plan = side.winningGame();
       const wins = await repeat("win animation", runs, () => winAnimation(browser, server.url, plan));
-      results.win = { ...stretch(wins), planTime: plan.time, moves: plan.moves.length };
+      const bare = await repeat("win animation without the frame probe", runs, () =>
+        winAnimation(browser, server.url, plan, {}, { frames: false }),
+      );
+      results.win = {
+        ...stretch(wins),
+        planTime: plan.time,
+        moves: plan.moves.length,
+        unprobed: {
+          longTasks: medianOf(bare, (r) => r.longTasks.count),
+          longTasksWorst: Math.max(...bare.map((r) => r.longTasks.count)),
+          longestTaskMs: medianOf(bare, (r) => r.longTasks.longestMs),
+        },
+      };
     }
     if (only.has("hint")) {
       const plan = side.winningGame();

@@ -168,7 +168,7 @@ function FallingCard({
       style={style}
     >
       <img
-        className="win-card-image"
+        className="card-image"
         src={`${import.meta.env.BASE_URL}${card.cardImage}`}
         alt=""
         draggable={false}
