@@ -122,6 +122,8 @@ test("a reset asks first: Cancel and a tap outside keep the figures, Reset clear
   await page.getByTestId("reset-no").click();
   await expect(dialog).toBeHidden();
   await page.getByTestId("reset-statistics").click();
+  // The dialog opens after the frame that takes the tap; a click before it would land on the page.
+  await expect(dialog).toBeVisible();
   await page.mouse.click(5, 5);
   await expect(dialog).toBeHidden();
   expect(await figures(page)).toEqual(shown);

@@ -205,6 +205,8 @@ test("the theme switch makes the app light, and a reload keeps it", async ({ app
   await app.tapOn('[data-testid="__settings__"]');
   await app.waitFor("settings show", shown, page("/settings"));
   const themeSwitch = '[data-testid="__theme_switch__"]';
+  // The page's frame may show before its lazy content.
+  await app.waitFor("the theme switch shows", shown, themeSwitch);
   const switchedOn = (selector: string) => document.querySelector<HTMLInputElement>(selector)?.checked;
   expect(await app.evaluate(switchedOn, themeSwitch)).toBe(true);
 
