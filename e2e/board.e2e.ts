@@ -2,6 +2,7 @@
 // press to see a covered card, undo and the restart question, at both phone sizes.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { displayFont } from "../src/platform/fonts";
+import { keptGame, kGameKey } from "./records_support";
 import { dealtCards } from "./solver";
 import {
   boardCards,
@@ -125,8 +126,10 @@ for (const size of sizes) {
       await expect(stockCard(page)).toHaveAttribute("data-card", first);
       await expect(page.getByTestId("__restart__")).toHaveText("Restart");
 
-      // A start with no game kept on the device (a kept game would come back instead).
-      await page.evaluate(() => localStorage.removeItem("quenby.game"));
+      // A start with no game kept on the device (a kept game would come back instead). The deal is
+      // written after its frame is painted, or at the reload's pagehide: it is removed once written.
+      await expect.poll(() => keptGame(page)).toContain('"score":0');
+      await page.evaluate((key) => localStorage.removeItem(key), kGameKey);
       await page.reload();
       await expect(page.getByTestId("start")).toBeVisible();
       await page.getByTestId("__restart__").click();
