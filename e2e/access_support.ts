@@ -6,9 +6,7 @@ import { centre, Fingers, type Point, storeAtStart } from "./support";
 /** A finger put down on the element and lifted at the same place. */
 export async function fingerTap(page: Page, locator: Locator, at?: Point): Promise<void> {
   const point = { ...(at ?? (await centre(locator))), id: 1 };
-  const fingers = await Fingers.of(page);
-  await fingers.start([point]);
-  await fingers.end([point]);
+  await (await Fingers.of(page)).tap([point]);
 }
 
 /**

@@ -24,6 +24,12 @@ export abstract class Fingers {
   /** The system takes the touches away (pointercancel). */
   abstract cancel(): Promise<void>;
 
+  /** Fingers put down and lifted at once where they are, other fingers staying as they are: a tap. */
+  async tap(points: readonly Touch[]): Promise<void> {
+    await this.start(points);
+    await this.end(points);
+  }
+
   async drag(from: Point, to: Point, steps = 8): Promise<void> {
     await this.start([{ ...from, id: 1 }]);
     for (let i = 1; i <= steps; i++) {
@@ -99,6 +105,17 @@ class BidiFingers extends Fingers {
 
   cancel(): Promise<void> {
     return Promise.reject(new Error("WebDriver BiDi has no way to cancel a touch"));
+  }
+
+  // Down and up in one command, so that the finger is lifted in the browser's next tick: Firefox makes
+  // no click of a touch held a few hundred milliseconds, which two commands can take on a busy machine.
+  override async tap(points: readonly Touch[]): Promise<void> {
+    await this.perform(
+      points.map((p) => [
+        p.id,
+        [moveTo(p), { type: "pointerDown", button: 0 }, { type: "pointerUp", button: 0 }],
+      ]),
+    );
   }
 
   private async perform(sources: [number, PointerAction[]][]): Promise<void> {

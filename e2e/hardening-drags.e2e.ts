@@ -337,8 +337,7 @@ test.describe("undo pressed by a second pointer while a finger drags the stock p
       target: "column 1",
       press: async (page: Page, fingers: Fingers) => {
         const undo = { ...(await centre(page.getByTestId("undo"))), id: 2 };
-        await fingers.start([undo]);
-        await fingers.end([undo]);
+        await fingers.tap([undo]);
       },
     },
   ] as const;

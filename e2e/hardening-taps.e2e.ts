@@ -32,10 +32,7 @@ test.describe("the veil tapped five times fast deals one game", () => {
       async (page: Page) => {
         const fingers = await Fingers.of(page);
         const at = { ...(await centre(page.getByTestId("start"))), id: 1 };
-        for (let i = 0; i < 5; i++) {
-          await fingers.start([at]);
-          await fingers.end([at]);
-        }
+        for (let i = 0; i < 5; i++) await fingers.tap([at]);
       },
     ],
     [
@@ -93,10 +90,7 @@ test("undo tapped five times fast takes back one move", async ({ page }) => {
     await expect.poll(() => columnCards(page, index)).toEqual([dealt[index]]);
   }
   const at = { ...(await centre(page.getByTestId("undo"))), id: 1 };
-  for (let i = 0; i < 5; i++) {
-    await fingers.start([at]);
-    await fingers.end([at]);
-  }
+  for (let i = 0; i < 5; i++) await fingers.tap([at]);
   await expect(page.getByTestId("undo")).toBeDisabled();
   await expectWholeDeck(page, first);
   expect(await columnCards(page, 0)).toEqual([dealt[0]]);

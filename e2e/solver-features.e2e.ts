@@ -58,8 +58,7 @@ test("the hint shows each place's chance, the best marked, moves nothing, and go
   // By touch, in every engine: a finger down and up on the bulb.
   const fingers = await Fingers.of(page);
   const bulb = await centre(hint);
-  await fingers.start([{ ...bulb, id: 1 }]);
-  await fingers.end();
+  await fingers.tap([{ ...bulb, id: 1 }]);
   // Those worked out ahead and not asked for are drawn hidden.
   const badges = page.locator(".hint-layer:not(.hint-unasked) .hint-badge");
   await expect(badges).toHaveCount(places);
