@@ -1,6 +1,7 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { GameAction, type GameBloc } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
+import { inOwnTask } from "../platform/first_paint";
 import { useScreen } from "../platform/screen";
 import { startVeilAlpha, useTheme } from "../platform/theme";
 import { AppLocalizations, useLocalizations } from "../util/local";
@@ -14,14 +15,31 @@ export function StartWidget({ gameBloc }: { gameBloc: GameBloc }) {
   const { isDark } = useTheme();
   // Only waited for: the result does not change the veil.
   const result = useChannel(gameBloc.resultType$);
+  const pending = useRef(new Set<() => void>());
+  useEffect(() => {
+    const deals = pending.current;
+    return () => {
+      for (const cancel of deals) cancel();
+      deals.clear();
+    };
+  }, []);
   if (result === undefined) return null;
+  // The deal goes out in a task after the tap's: the browser's own work at the end of the tap (its hit
+  // tests and the layout for them) then meets the veil alone, and the dealt board is laid out in its frame.
+  const deal = () => {
+    const cancel = inOwnTask(() => {
+      pending.current.delete(cancel);
+      gameBloc.gameAction.add(GameAction.deal);
+    });
+    pending.current.add(cancel);
+  };
   // None above, 16 at the sides, a quarter of the screen's height below.
   const text: CSSProperties = { ...textStyle, padding: `0 16px ${screenHeight / 4}px` };
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a veil for touch; the keyboard deals with the Deal button.
     <div
       style={{ ...veilStyle, backgroundColor: `rgba(0, 0, 0, ${startVeilAlpha[isDark ? "dark" : "light"]})` }}
-      onClick={() => gameBloc.gameAction.add(GameAction.deal)}
+      onClick={deal}
       data-testid="start"
     >
       <ScaleDown align="bottom">
