@@ -47,12 +47,26 @@ describe("StartWidget", () => {
   it("sends one deal per tap, on the text as anywhere else on the veil, each after the tap's task", async () => {
     const { sent } = showVeil();
     await act(flush);
-    fireEvent.click(screen.getByTestId("start"));
-    fireEvent.click(screen.getByText("Tap to Start"));
-    fireEvent.click(screen.getByTestId("start"));
-    expect(sent).not.toHaveBeenCalled();
-    await act(postedTask);
+    for (const [tapped, deals] of [
+      [() => screen.getByTestId("start"), 1],
+      [() => screen.getByText("Tap to Start"), 2],
+      [() => screen.getByTestId("start"), 3],
+    ] as const) {
+      fireEvent.click(tapped());
+      expect(sent).toHaveBeenCalledTimes(deals - 1);
+      await act(postedTask);
+      expect(sent).toHaveBeenCalledTimes(deals);
+    }
     expect(sent.mock.calls).toEqual([[GameAction.deal], [GameAction.deal], [GameAction.deal]]);
+  });
+
+  it("sends no second deal for taps that come before the first went out", async () => {
+    const { sent } = showVeil();
+    await act(flush);
+    for (let i = 0; i < 5; i++) fireEvent.click(screen.getByTestId("start"));
+    await act(postedTask);
+    await act(postedTask);
+    expect(sent.mock.calls).toEqual([[GameAction.deal]]);
   });
 
   it("sends no deal once the veil has gone before its task", async () => {

@@ -15,23 +15,24 @@ export function StartWidget({ gameBloc }: { gameBloc: GameBloc }) {
   const { isDark } = useTheme();
   // Only waited for: the result does not change the veil.
   const result = useChannel(gameBloc.resultType$);
-  const pending = useRef(new Set<() => void>());
-  useEffect(() => {
-    const deals = pending.current;
-    return () => {
-      for (const cancel of deals) cancel();
-      deals.clear();
-    };
-  }, []);
+  const pending = useRef<(() => void) | undefined>(undefined);
+  useEffect(
+    () => () => {
+      pending.current?.();
+      pending.current = undefined;
+    },
+    [],
+  );
   if (result === undefined) return null;
   // The deal goes out in a task after the tap's: the browser's own work at the end of the tap (its hit
   // tests and the layout for them) then meets the veil alone, and the dealt board is laid out in its frame.
+  // A tap before it went out, which would have met the dealt board, deals no second game.
   const deal = () => {
-    const cancel = inOwnTask(() => {
-      pending.current.delete(cancel);
+    if (pending.current) return;
+    pending.current = inOwnTask(() => {
+      pending.current = undefined;
       gameBloc.gameAction.add(GameAction.deal);
     });
-    pending.current.add(cancel);
   };
   // None above, 16 at the sides, a quarter of the screen's height below.
   const text: CSSProperties = { ...textStyle, padding: `0 16px ${screenHeight / 4}px` };
