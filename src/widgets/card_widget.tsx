@@ -62,7 +62,7 @@ const CardView = memo(function CardView({
   const root = useRef<HTMLElement | null>(null);
   const pressable = !playable && segment === Segment.tableau;
   const press = usePress(onReveal, pressable);
-  const { dragging, sourceProps } = useDraggable<PCard>({
+  const { dragging, markAhead, sourceProps } = useDraggable<PCard>({
     payload: card,
     enabled: playable,
     renderCopy: () => <CardLook image={card.cardImage} size={size} />,
@@ -103,14 +103,14 @@ const CardView = memo(function CardView({
       onPointerDown={onPointerDown}
       onDragStart={preventNativeDrag}
     >
-      {dragging ? (
-        <CardPlaceholder color="#000000" strokeWidth={1.85} gap={3} fillAlpha={48} fillRed={0} />
-      ) : (
-        <CardLook image={card.cardImage} size={size} />
-      )}
+      {dragging ? originMark : <CardLook image={card.cardImage} size={size} />}
+      {/* Drawn ahead, hidden: a lift shows it in the look's place by an attribute, with no render. */}
+      {markAhead && !dragging && <div className="card-origin">{originMark}</div>}
     </div>
   );
 });
+
+const originMark = <CardPlaceholder color="#000000" strokeWidth={1.85} gap={3} fillAlpha={48} fillRed={0} />;
 
 /** A card's rounded outline and its shadow, one source for every card on the board. */
 export const cardRadius = 5.6;
