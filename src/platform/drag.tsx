@@ -191,6 +191,8 @@ export function useDraggable<T>({ payload, enabled, renderCopy, onTap }: Draggab
   dragging: boolean;
   markAhead: boolean;
   sourceProps: DragSourceProps;
+  /** Ends this source's drag, if one goes on, as a drop on nothing. */
+  end: () => void;
 } {
   const sessions = useSessions<T>();
   const [dragging, setDragging] = useState(false);
@@ -289,7 +291,10 @@ export function useDraggable<T>({ payload, enabled, renderCopy, onTap }: Draggab
         : {},
     [enabled],
   );
-  return { dragging, markAhead, sourceProps: { ref, onPointerDown, style } };
+  const end = useCallback(() => {
+    if (activePointer.current !== null) sessions?.cancel(activePointer.current);
+  }, [sessions]);
+  return { dragging, markAhead, sourceProps: { ref, onPointerDown, style }, end };
 }
 
 export interface DropTargetOptions<T> {

@@ -1,4 +1,11 @@
-import { type CSSProperties, memo, type PointerEvent as ReactPointerEvent, useCallback, useRef } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import { useDraggable } from "../platform/drag";
@@ -62,7 +69,7 @@ const CardView = memo(function CardView({
   const root = useRef<HTMLElement | null>(null);
   const pressable = !playable && segment === Segment.tableau;
   const press = usePress(onReveal, pressable);
-  const { dragging, markAhead, sourceProps } = useDraggable<PCard>({
+  const { dragging, markAhead, sourceProps, end } = useDraggable<PCard>({
     payload: card,
     enabled: playable,
     renderCopy: () => <CardLook image={card.cardImage} size={size} />,
@@ -72,6 +79,14 @@ const CardView = memo(function CardView({
         if (!onTap() && root.current) shake(root.current, shakeMs);
       }),
   });
+  // A view handed another card (the stock pile's next one) lets go of a drag still holding the old one,
+  // before the new card is painted.
+  const shown = useRef(card);
+  useLayoutEffect(() => {
+    if (shown.current === card) return;
+    shown.current = card;
+    end();
+  }, [card, end]);
   const sourceRef = sourceProps.ref;
   const ref = useCallback(
     (node: HTMLElement | null) => {
