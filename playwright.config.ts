@@ -15,6 +15,10 @@ const crashTests = "**/shell-crash.e2e.ts";
 const webkitTests = "**/webkit/*.e2e.ts";
 // Firefox takes less motion from a preference at launch, not from Playwright's emulation.
 const motionTests = "**/motion.e2e.ts";
+// Under load, Firefox ESR's content process now and then dies by SIGSEGV in the axe scan that follows
+// the settings page's opening (a quarter of runs at load 40 to 100; none in 16 that only waited there),
+// and the whole browser with it. A finding fails every run; a crash gets another run, marked flaky.
+const axeTests = "**/access-axe.e2e.ts";
 const phone = { ...devices["Pixel 5"], viewport: { width: 400, height: 800 }, deviceScaleFactor: 2 };
 
 function chromiumProjects(executablePath: string): Project[] {
@@ -39,7 +43,8 @@ function firefoxProjects(executablePath: string): Project[] {
   const lessMotion = { executablePath, firefoxUserPrefs: { "ui.prefersReducedMotion": 1 } };
   const metadata = { engine: "firefox" };
   return [
-    { name: "firefox", testIgnore: [crashTests, webkitTests, motionTests], use, metadata },
+    { name: "firefox", testIgnore: [crashTests, webkitTests, motionTests, axeTests], use, metadata },
+    { name: "firefox-axe", testMatch: axeTests, retries: 2, use, metadata },
     {
       name: "firefox-less-motion",
       testMatch: motionTests,
