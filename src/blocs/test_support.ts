@@ -25,6 +25,18 @@ export function flush(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
+/** The next posted task (a message of a channel of its own) and every microtask before it. */
+export function postedTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Counts how many of the channel's subscriptions have been released. */
 export function countReleases<T>(channel: StateChannel<T>): { readonly count: number } {
   const subscribe = channel.subscribe.bind(channel);

@@ -11,6 +11,24 @@ export function afterPaint(task: () => void): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+/**
+ * Runs `task` in a task of its own, posted now (not a timer: a held test clock does not hold it back);
+ * returns what cancels it. The current task ends first, with whatever the browser does at its end.
+ */
+export function inOwnTask(task: () => void): () => void {
+  if (typeof MessageChannel !== "function") {
+    const id = setTimeout(task, 0);
+    return () => clearTimeout(id);
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(null);
+  return () => channel.port1.close();
+}
+
 /** Runs `task` once, after the calling view's first screen has been painted. */
 export function useAfterFirstPaint(task: () => void): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, with the task of the first render.

@@ -43,6 +43,15 @@ describe("useMotionDurations", () => {
     expect(media.listeners.size).toBe(0);
   });
 
+  it("asks for the query once for the view's life, not at each of its renders", () => {
+    const media = fakeMedia(false);
+    const view = render(<Shown />);
+    for (let i = 0; i < 3; i++) view.rerender(<Shown />);
+    act(() => media.set(true));
+    expect(screen.getByRole("status").textContent).toBe("0/0/2500");
+    expect(window.matchMedia).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps a fall long enough to be seen, so a win still ends in a reset after it", () => {
     expect(reducedMotion.fallMs).toBeGreaterThan(0);
     expect(reducedMotion.fallMs).toBeLessThan(fullMotion.fallMs);

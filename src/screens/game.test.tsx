@@ -3,7 +3,7 @@ import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommandChannel } from "../blocs/channels";
 import { GameBloc } from "../blocs/game_bloc";
-import { flush } from "../blocs/test_support";
+import { flush, postedTask } from "../blocs/test_support";
 import { type AdEvent, type AdService, adBannerUnitId, type BannerOptions } from "../platform/ads";
 import { requestPortrait } from "../platform/orientation";
 import { setStoreOpener } from "../platform/storage";
@@ -90,6 +90,7 @@ const stockCardText = () =>
 
 async function deal() {
   fireEvent.click(screen.getByTestId("start"));
+  await act(postedTask);
   await act(flush);
 }
 

@@ -20,6 +20,7 @@ import {
   settle,
   stockCardView,
 } from "./pile_test_support";
+import { fallEasing } from "./win_fall";
 import { drawWinTimetable } from "./win_timetable";
 
 const { ace: A, two, three } = Rank;
@@ -51,6 +52,7 @@ afterEach(() => {
   animate.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 async function show(ranks: Rank[]): Promise<Board> {
@@ -167,37 +169,59 @@ function gameState(b: Board): GameState | undefined {
 }
 
 describe("the win", () => {
-  it("drops each foundation's cards, King first, by the timetable over the area's height", async () => {
-    await win();
-    // Foundation 0 first, the others one frame after another.
-    expect(fallsAtWin).toHaveLength(13);
-    expect([0, 1, 2, 3].map((i) => foundation(i).dataset.win)).toEqual(["", undefined, undefined, undefined]);
-    runFor(16);
-    expect([0, 1, 2, 3].map((i) => foundation(i).dataset.win)).toEqual(["", "", undefined, undefined]);
-    runFor(32);
-    fallsAtWin = falls();
-    const table = drawWinTimetable(kSeed);
-    // From the card's place down to y = 1.5: 1.25 x (A - H).
-    const placed = "translate3d(0,0,0)";
-    const fallen = `translate3d(0,${1.25 * (kAreaHeight - kCardHeight)}px,0)`;
-    expect(fallsAtWin).toHaveLength(52);
-    for (let i = 0; i < 4; i++) {
-      const area = foundation(i);
-      expect(area.dataset.win).toBe("");
-      const cards = [...area.querySelectorAll("[data-card]")];
-      expect(cards.map((c) => c.getAttribute("data-card")?.split(" ")[0])).toEqual(Rank.values.map(String));
-      const here = fallsAtWin.filter(({ element }) => area.contains(element));
-      expect(here.map(({ element }) => element.querySelector("[data-card]"))).toEqual(cards);
-      here.forEach((fall, card) => {
-        const entry = table[12 - card];
-        // The whole run, in place until its start, fallen from its end on.
-        expect(fall.options).toEqual({ duration: 15_000, fill: "both" });
-        expect(fall.offsets).toEqual([0, entry?.start, entry?.end, 1]);
-        expect(fall.transforms).toEqual([placed, placed, fallen, fallen]);
+  it.each([
+    ["as keyframe offsets", false],
+    ["as the run's easing", true],
+  ])(
+    "drops each foundation's cards, King first, by the timetable over the area's height, %s",
+    async (_, eased) => {
+      // jsdom has no CSS.supports: the engine is said to take linear() easings or not.
+      vi.stubGlobal("CSS", {
+        supports: (_property: string, value: string) => eased && value.startsWith("linear("),
       });
-      expect(base(i)?.style.backgroundColor).toBe(black);
-    }
-  });
+      await win();
+      // Foundation 0 first, the others one frame after another.
+      expect(fallsAtWin).toHaveLength(13);
+      expect([0, 1, 2, 3].map((i) => foundation(i).dataset.win)).toEqual([
+        "",
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      runFor(16);
+      expect([0, 1, 2, 3].map((i) => foundation(i).dataset.win)).toEqual(["", "", undefined, undefined]);
+      runFor(32);
+      fallsAtWin = falls();
+      const table = drawWinTimetable(kSeed);
+      // From the card's place down to y = 1.5: 1.25 x (A - H).
+      const placed = "translate3d(0,0,0)";
+      const fallen = `translate3d(0,${1.25 * (kAreaHeight - kCardHeight)}px,0)`;
+      expect(fallsAtWin).toHaveLength(52);
+      for (let i = 0; i < 4; i++) {
+        const area = foundation(i);
+        expect(area.dataset.win).toBe("");
+        const cards = [...area.querySelectorAll("[data-card]")];
+        expect(cards.map((c) => c.getAttribute("data-card")?.split(" ")[0])).toEqual(Rank.values.map(String));
+        const here = fallsAtWin.filter(({ element }) => area.contains(element));
+        expect(here.map(({ element }) => element.querySelector("[data-card]"))).toEqual(cards);
+        here.forEach((fall, card) => {
+          const entry = table[12 - card];
+          if (!entry) throw new Error("no timetable entry");
+          // The whole run, in place until its start, fallen from its end on.
+          if (eased) {
+            expect(fall.options).toEqual({ duration: 15_000, fill: "both", easing: fallEasing(entry) });
+            expect(fall.offsets).toEqual([null, null]);
+            expect(fall.transforms).toEqual([placed, fallen]);
+          } else {
+            expect(fall.options).toEqual({ duration: 15_000, fill: "both" });
+            expect(fall.offsets).toEqual([0, entry.start, entry.end, 1]);
+            expect(fall.transforms).toEqual([placed, placed, fallen, fallen]);
+          }
+        });
+        expect(base(i)?.style.backgroundColor).toBe(black);
+      }
+    },
+  );
 
   it("is built ahead, hidden and unnamed, one card per move in the idle turns after it, and then only shown", async () => {
     const b = await show(deckOf([]));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StateChannel } from "../blocs/channels";
 import { GameAction, GameBloc, type ResultType } from "../blocs/game_bloc";
-import { flush } from "../blocs/test_support";
+import { flush, postedTask } from "../blocs/test_support";
 import { ScreenContext } from "../platform/screen";
 import { act, cleanup, fireEvent, render, screen } from "../test/testing_library";
 import { LocalizationProvider } from "../util/local";
@@ -44,12 +44,37 @@ describe("StartWidget", () => {
     expect(view.container.innerHTML).toBe("");
   });
 
-  it("sends one deal per tap, on the text as anywhere else on the veil", async () => {
+  it("sends one deal per tap, on the text as anywhere else on the veil, each after the tap's task", async () => {
     const { sent } = showVeil();
     await act(flush);
-    fireEvent.click(screen.getByTestId("start"));
-    fireEvent.click(screen.getByText("Tap to Start"));
-    fireEvent.click(screen.getByTestId("start"));
+    for (const [tapped, deals] of [
+      [() => screen.getByTestId("start"), 1],
+      [() => screen.getByText("Tap to Start"), 2],
+      [() => screen.getByTestId("start"), 3],
+    ] as const) {
+      fireEvent.click(tapped());
+      expect(sent).toHaveBeenCalledTimes(deals - 1);
+      await act(postedTask);
+      expect(sent).toHaveBeenCalledTimes(deals);
+    }
     expect(sent.mock.calls).toEqual([[GameAction.deal], [GameAction.deal], [GameAction.deal]]);
+  });
+
+  it("sends no second deal for taps that come before the first went out", async () => {
+    const { sent } = showVeil();
+    await act(flush);
+    for (let i = 0; i < 5; i++) fireEvent.click(screen.getByTestId("start"));
+    await act(postedTask);
+    await act(postedTask);
+    expect(sent.mock.calls).toEqual([[GameAction.deal]]);
+  });
+
+  it("sends no deal once the veil has gone before its task", async () => {
+    const { sent, view } = showVeil();
+    await act(flush);
+    fireEvent.click(screen.getByTestId("start"));
+    view.unmount();
+    await postedTask();
+    expect(sent).not.toHaveBeenCalled();
   });
 });

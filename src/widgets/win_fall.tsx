@@ -37,7 +37,7 @@ export const WinFall = memo(function WinFall({
   const area = useRef<HTMLDivElement>(null);
   // The last height the observer reported, and the falls running over it.
   const height = useRef<number | null>(null);
-  const running = useRef<{ animation: Animation; fall: Fall }[]>([]);
+  const running = useRef<{ animation: Animation; fall: Fall; eased: boolean }[]>([]);
   const latest = useRef({ durationMs, cardHeight });
   latest.current = { durationMs, cardHeight };
   const distance = (areaHeight: number) => fallTop(kFallTo, areaHeight, latest.current.cardHeight);
@@ -53,8 +53,8 @@ export const WinFall = memo(function WinFall({
       const box = observed[observed.length - 1]?.borderBoxSize[0];
       height.current = box ? box.blockSize : element.clientHeight;
       const to = distance(height.current);
-      for (const { animation, fall } of running.current)
-        (animation.effect as KeyframeEffect | null)?.setKeyframes(fallKeyframes(fall, to));
+      for (const { animation, fall, eased } of running.current)
+        (animation.effect as KeyframeEffect | null)?.setKeyframes(fallEffect(fall, to, eased).keyframes);
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -69,12 +69,15 @@ export const WinFall = memo(function WinFall({
     if (!shown || !element || !table) return;
     // Without an observer, the height is read here; with one, it reports before this frame is painted.
     const to = distance(height.current ?? (typeof ResizeObserver === "undefined" ? element.clientHeight : 0));
-    const timing = { duration: latest.current.durationMs, fill: "both" } as const;
-    const started: { animation: Animation; fall: Fall }[] = [];
+    const duration = latest.current.durationMs;
+    const eased = takesLinearEasing();
+    const started: { animation: Animation; fall: Fall; eased: boolean }[] = [];
     element.querySelectorAll<HTMLElement>(":scope > .win-entry").forEach((entry, i) => {
       const fall = table[kWinCardCount - 1 - i];
-      if (fall && typeof entry.animate === "function")
-        started.push({ animation: entry.animate(fallKeyframes(fall, to), timing), fall });
+      if (!fall || typeof entry.animate !== "function") return;
+      const { keyframes, easing } = fallEffect(fall, to, eased);
+      const timing: KeyframeAnimationOptions = { duration, fill: "both", ...(easing ? { easing } : {}) };
+      started.push({ animation: entry.animate(keyframes, timing), fall, eased });
     });
     running.current = started;
     return () => {
@@ -130,16 +133,44 @@ export const WinFall = memo(function WinFall({
   );
 });
 
-/** One card's fall as keyframes of the whole run: in its place until its start, down by `distance` px at its end. */
-export function fallKeyframes(fall: Fall, distance: number): Keyframe[] {
+/**
+ * One card's fall over the whole run, down by `distance` px. Eased, the run's easing says when it falls:
+ * still until its start, linear to its end, still after. Its progress then stands still outside the
+ * card's own flight, so a main frame restyles only the cards in flight, and the fall still changes no
+ * phase. An engine without `linear()` easings gets the same timetable as keyframe offsets.
+ */
+export function fallEffect(
+  fall: Fall,
+  distance: number,
+  eased: boolean,
+): { keyframes: Keyframe[]; easing: string | undefined } {
   const placed = "translate3d(0,0,0)";
   const fallen = `translate3d(0,${distance}px,0)`;
-  return [
-    { offset: 0, transform: placed },
-    { offset: fall.start, transform: placed },
-    { offset: fall.end, transform: fallen },
-    { offset: 1, transform: fallen },
-  ];
+  if (eased) return { keyframes: [{ transform: placed }, { transform: fallen }], easing: fallEasing(fall) };
+  return {
+    keyframes: [
+      { offset: 0, transform: placed },
+      { offset: fall.start, transform: placed },
+      { offset: fall.end, transform: fallen },
+      { offset: 1, transform: fallen },
+    ],
+    easing: undefined,
+  };
+}
+
+/** A fall's timing within the run as a `linear()` easing of its progress. */
+export function fallEasing(fall: Fall): string {
+  const at = (fraction: number) => `${(fraction * 100).toFixed(6)}%`;
+  return `linear(0, 0 ${at(fall.start)}, 1 ${at(fall.end)}, 1)`;
+}
+
+/** Whether the engine takes `linear()` easings; older ones refuse an animation that has one. */
+export function takesLinearEasing(): boolean {
+  return (
+    typeof CSS !== "undefined" &&
+    typeof CSS.supports === "function" &&
+    CSS.supports("transition-timing-function", "linear(0, 1)")
+  );
 }
 
 /**
