@@ -51,7 +51,10 @@ test("a carried card tints its target as a drag does; Escape puts it back where 
   await expectFocusOn(page, "__tableau3__");
   expect(await foundationHighlighted(page, 0)).toBe(false);
   // The column makes room for the card and tints the landing spot, as under a drag.
-  const landing = column(page, 3).locator("[data-placeholder] > div").first();
+  // The column's own slot, not the origin mark a card of it may hold hidden.
+  const landing = column(page, 3)
+    .locator("[data-placeholder]:not([data-card] [data-placeholder]) > div")
+    .first();
   const fill = () => landing.evaluate((element) => getComputedStyle(element).backgroundColor);
   await expect.poll(fill).toMatch(/^rgba\(255, 0, 0, 0\.\d+\)$/);
   const byKeys = await fill();

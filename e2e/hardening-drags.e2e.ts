@@ -39,7 +39,9 @@ const cardsOf = (time: number) => dealtCards(time).map(String);
 async function expectStockCardShown(page: Page, card: string): Promise<void> {
   await expect(stockCard(page)).toHaveAttribute("data-card", card);
   await expect(stockCard(page).locator("img")).toHaveCount(1);
-  await expect(stockCard(page).locator("[data-placeholder]")).toHaveCount(0);
+  await expect(stockCard(page).locator("img")).toBeVisible();
+  // A mark drawn ahead stays on the page, hidden until a lift of this card shows it.
+  await expect(stockCard(page).locator("[data-placeholder]")).toBeHidden();
 }
 
 async function stockTo(page: Page, target: Point): Promise<void> {

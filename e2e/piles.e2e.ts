@@ -60,10 +60,13 @@ function readColumn(page: Page, index: number) {
         (card) => card.getBoundingClientRect().top - top,
       ),
       height: area.getBoundingClientRect().height,
-      slots: [...area.querySelectorAll<HTMLElement>("[data-placeholder]")].map((slot) => ({
-        top: slot.getBoundingClientRect().top - top,
-        fill: getComputedStyle(slot.firstElementChild as Element).backgroundColor,
-      })),
+      // A playable card's origin mark, drawn ahead, stays hidden on the page until a lift shows it.
+      slots: [...area.querySelectorAll<HTMLElement>("[data-placeholder]")]
+        .filter((slot) => slot.checkVisibility())
+        .map((slot) => ({
+          top: slot.getBoundingClientRect().top - top,
+          fill: getComputedStyle(slot.firstElementChild as Element).backgroundColor,
+        })),
     };
   });
 }

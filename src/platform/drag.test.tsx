@@ -21,7 +21,7 @@ function Source({
   enabled?: boolean;
   onTap?: () => void;
 }) {
-  const { dragging, sourceProps } = useDraggable({
+  const { dragging, markAhead, sourceProps } = useDraggable({
     payload,
     enabled,
     renderCopy: () => <span data-testid={`copy-${payload}`}>{payload}</span>,
@@ -29,7 +29,7 @@ function Source({
   });
   count(id);
   return (
-    <div data-testid={id} {...sourceProps}>
+    <div data-testid={id} data-mark-ahead={markAhead} {...sourceProps}>
       <span data-testid={`${id}-inner`}>{dragging ? "origin mark" : payload}</span>
     </div>
   );
@@ -797,6 +797,56 @@ describe("a layer drawing copies ahead", () => {
     );
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  const markAhead = (id: string) => el(id).getAttribute("data-mark-ahead") === "true";
+  const originShown = (id: string) => el(id).hasAttribute("data-drag-origin");
+
+  it("lets the source draw its mark ahead, then lifts and lands by the attribute alone, without a render", () => {
+    const { drop } = aheadBoard();
+    expect(markAhead("a")).toBe(false);
+    idle();
+    expect(markAhead("a")).toBe(true);
+    const before = renders.get("a");
+    press("a", { x: 20, y: 30 });
+    expect(originShown("a")).toBe(true);
+    expect(el("a-inner").textContent).toBe("A");
+    move("a", { x: 120, y: 35 });
+    frame();
+    lift("a", { x: 120, y: 35 });
+    expect(drop).toHaveBeenCalledWith("A");
+    expect(originShown("a")).toBe(false);
+    expect(renders.get("a")).toBe(before);
+    expect(markAhead("a")).toBe(true);
+  });
+
+  it("draws no mark while a drag goes on, and lets it go once the source cannot be dragged", () => {
+    const { rerender } = aheadBoard();
+    press("a", { x: 20, y: 30 });
+    idle();
+    expect(markAhead("a")).toBe(false);
+    expect(el("a-inner").textContent).toBe("origin mark");
+    lift("a", { x: 20, y: 30 });
+    idle();
+    expect(markAhead("a")).toBe(true);
+    rerender({ enabled: false });
+    expect(markAhead("a")).toBe(false);
+    rerender({ enabled: true });
+    idle();
+    expect(markAhead("a")).toBe(true);
+  });
+
+  it("keeps the mark of a drag lifted by the attribute while the source stops being draggable", () => {
+    const { rerender } = aheadBoard();
+    idle();
+    press("a", { x: 20, y: 30 });
+    rerender({ enabled: false });
+    expect(markAhead("a")).toBe(true);
+    expect(originShown("a")).toBe(true);
+    lift("a", { x: 20, y: 30 });
+    expect(originShown("a")).toBe(false);
+    rerender({ enabled: false, payload: "A" });
+    expect(markAhead("a")).toBe(false);
   });
 
   it("lets go of the copy of a source that can no longer be dragged", () => {

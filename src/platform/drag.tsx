@@ -3,10 +3,13 @@
  *
  * - `<DragLayer>` once around the board: owns every drag in progress and draws the lifted copies in a
  *   fixed overlay on document.body, above everything.
- * - `useDraggable({ payload, enabled, renderCopy, onTap? })` → `{ dragging, sourceProps }`: spread
- *   `sourceProps` (ref, onPointerDown, touch-action: none) on the source's root. A drag starts at
+ * - `useDraggable({ payload, enabled, renderCopy, onTap? })` → `{ dragging, markAhead, sourceProps }`:
+ *   spread `sourceProps` (ref, onPointerDown, touch-action: none) on the source's root. A drag starts at
  *   pointerdown, with no delay or threshold; `dragging` is true while it lasts, so the source can draw the
- *   origin mark. With `onTap`, a gesture that never leaves the slop is a tap and drops nowhere.
+ *   origin mark. With `onTap`, a gesture that never leaves the slop is a tap and drops nowhere. In a
+ *   layer that draws ahead, `markAhead` turns true in an idle turn: the source then keeps its mark drawn,
+ *   shown only while its root carries `data-drag-origin`, and a lift sets that attribute instead of
+ *   rendering (`dragging` stays false).
  * - `useDropTarget({ id, accept, onDrop, hoverRenders? })` → `{ ref, hovering }`: put `ref` on the
  *   target's root. `accept` is asked once when a drag enters the target (again if `accept` itself changes
  *   meanwhile); `hovering` lists the accepted payloads over the target, first to arrive first; `onDrop` is
@@ -181,14 +184,26 @@ export interface DragSourceProps {
   style: CSSProperties;
 }
 
+/** The attribute a source's root carries while a lift shows the origin mark it drew ahead. */
+export const kDragOriginAttribute = "data-drag-origin";
+
 export function useDraggable<T>({ payload, enabled, renderCopy, onTap }: DraggableOptions<T>): {
   dragging: boolean;
+  markAhead: boolean;
   sourceProps: DragSourceProps;
+  /** Ends this source's drag, if one goes on, as a drop on nothing. */
+  end: () => void;
 } {
   const sessions = useSessions<T>();
   const [dragging, setDragging] = useState(false);
+  const [markDrawn, setMarkDrawn] = useState(false);
   const element = useRef<HTMLElement | null>(null);
   const activePointer = useRef<number | null>(null);
+  // The drag going on was lifted by the attribute: its mark stays drawn until it ends.
+  const liftedAhead = useRef(false);
+  const markAhead = markDrawn && (enabled || liftedAhead.current);
+  const markShown = useRef(markAhead);
+  markShown.current = markAhead;
   // This source's identity for the copy it offers ahead.
   const [offerer] = useState(() => ({}));
   const latest = useRef({ payload, enabled, renderCopy, onTap });
@@ -199,6 +214,7 @@ export function useDraggable<T>({ payload, enabled, renderCopy, onTap }: Draggab
       const source = element.current;
       const { payload, enabled, renderCopy, onTap: tapped } = latest.current;
       if (!sessions || !source || !enabled || activePointer.current !== null) return;
+      const ahead = markShown.current;
       if (event.pointerType === "mouse" && event.button !== 0) return;
       // Keeps the page from scrolling, zooming or sending emulated mouse events under the finger.
       if (event.pointerType !== "mouse") event.preventDefault();
@@ -222,14 +238,20 @@ export function useDraggable<T>({ payload, enabled, renderCopy, onTap }: Draggab
         captureElement,
         onEnd: () => {
           activePointer.current = null;
-          setDragging(false);
+          if (ahead) {
+            liftedAhead.current = false;
+            source.removeAttribute(kDragOriginAttribute);
+          } else setDragging(false);
         },
         // The newest handler at the time of the tap, not the one of the render that started it.
         onTap: tapped && (() => latest.current.onTap?.()),
       });
       if (!started) return;
       activePointer.current = pointerId;
-      setDragging(true);
+      if (ahead) {
+        liftedAhead.current = true;
+        source.setAttribute(kDragOriginAttribute, "");
+      } else setDragging(true);
     },
     [sessions, offerer],
   );
@@ -240,6 +262,16 @@ export function useDraggable<T>({ payload, enabled, renderCopy, onTap }: Draggab
     else sessions?.withdraw(offerer);
   });
   useEffect(() => () => sessions?.withdraw(offerer), [sessions, offerer]);
+
+  // The mark is drawn ahead only for a source that can be dragged; one that no longer can lets it go.
+  useEffect(() => {
+    if (!enabled) {
+      if (markDrawn && !liftedAhead.current) setMarkDrawn(false);
+      return;
+    }
+    if (markDrawn || !sessions) return;
+    return sessions.drawAhead(() => setMarkDrawn(true)) ?? undefined;
+  }, [sessions, enabled, markDrawn]);
 
   // A source that goes away takes its drag with it, as the lost capture would in a browser.
   useEffect(
@@ -259,7 +291,10 @@ export function useDraggable<T>({ payload, enabled, renderCopy, onTap }: Draggab
         : {},
     [enabled],
   );
-  return { dragging, sourceProps: { ref, onPointerDown, style } };
+  const end = useCallback(() => {
+    if (activePointer.current !== null) sessions?.cancel(activePointer.current);
+  }, [sessions]);
+  return { dragging, markAhead, sourceProps: { ref, onPointerDown, style }, end };
 }
 
 export interface DropTargetOptions<T> {

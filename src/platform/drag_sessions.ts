@@ -115,6 +115,9 @@ export class DragSessions<T> {
   private readonly _readyElements = new Map<object, { element: HTMLElement; version: number }>();
   private _drawn: readonly ActiveDrag<T>[] = [];
   private _cancelIdle: (() => void) | null = null;
+  // What sources draw ahead of a lift (their origin marks), one per idle turn once the board is still.
+  private readonly _aheadTasks = new Set<() => void>();
+  private _cancelAhead: (() => void) | null = null;
   // Between `dispose` and the next `listen`: the sources' own cleanups, which run after the layer's,
   // may withdraw their copies, but nothing is drawn for a layer that is gone.
   private _disposed = false;
@@ -188,6 +191,19 @@ export class DragSessions<T> {
     if (last && sameElement(last.copy, copy)) return;
     this._offers.set(source, { source, copy, version: ++this._versions });
     this._drawReadyLater();
+  }
+
+  /**
+   * Runs `task` in an idle turn once the board has been still for a while and no drag is on, one source
+   * per turn; returns what cancels it, or null in a layer that draws nothing ahead.
+   */
+  drawAhead(task: () => void): (() => void) | null {
+    if (!this._idle || this._disposed) return null;
+    this._aheadTasks.add(task);
+    this._drawAheadLater();
+    return () => {
+      this._aheadTasks.delete(task);
+    };
   }
 
   /** The source can no longer be dragged, or is gone: its copy is let go in an idle turn. */
@@ -275,6 +291,9 @@ export class DragSessions<T> {
     this.cancelAll();
     this._cancelIdle?.();
     this._cancelIdle = null;
+    this._cancelAhead?.();
+    this._cancelAhead = null;
+    this._aheadTasks.clear();
     this._unlisten();
     this.targets.release();
   }
@@ -349,6 +368,7 @@ export class DragSessions<T> {
     if (session.ready && session.copyElement) hide(session.copyElement);
     // Copies offered during the drag, and one whose source went away, wait for its end.
     if (this._sessions.size === 0 && this._offers.size + this._ready.length > 0) this._drawReadyLater();
+    if (this._sessions.size === 0) this._drawAheadLater();
     this._leaveAll(session);
     if (captureElement?.hasPointerCapture?.(pointerId)) captureElement.releasePointerCapture(pointerId);
     if (this._sessions.size === 0) this._cancelFrame();
@@ -395,6 +415,20 @@ export class DragSessions<T> {
   private _drawReadyLater(): void {
     if (this._cancelIdle || !this._idle || this._disposed) return;
     this._cancelIdle = this._idle([() => this._drawReady()]);
+  }
+
+  // A task that meets a drag waits for its end, which asks again; so do tasks added meanwhile.
+  private _drawAheadLater(): void {
+    if (this._cancelAhead || !this._idle || this._disposed || this._aheadTasks.size === 0) return;
+    const tasks = [...this._aheadTasks].map((task) => () => {
+      if (this._sessions.size > 0 || !this._aheadTasks.delete(task)) return;
+      task();
+    });
+    tasks.push(() => {
+      this._cancelAhead = null;
+      if (this._sessions.size === 0) this._drawAheadLater();
+    });
+    this._cancelAhead = this._idle(tasks);
   }
 
   // One changed copy per turn (a few elements and an image each), so that no turn grows long.

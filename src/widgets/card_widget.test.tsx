@@ -26,11 +26,16 @@ function ace(flags: Partial<Pick<PCard, "faceUp" | "isPlayable" | "parentSegment
 
 const covered = () => ace({ faceUp: true, parentSegment: Segment.tableau });
 
-function show(card: PCard, onReveal?: (revealed: boolean) => void, tap: Partial<CardWidgetProps> = {}) {
+function show(
+  card: PCard,
+  onReveal?: (revealed: boolean) => void,
+  tap: Partial<CardWidgetProps> = {},
+  ahead = false,
+) {
   const tree = () => (
     <LocalizationProvider locale="en">
       <ScreenContext.Provider value={{ width: 400, height: 800 }}>
-        <DragLayer>
+        <DragLayer ahead={ahead}>
           <CardWidget card={card} onReveal={onReveal} {...tap} />
         </DragLayer>
       </ScreenContext.Provider>
@@ -195,6 +200,49 @@ describe("a playable card", () => {
     expect(root.style.touchAction).toBe("none");
     send(root, "pointerdown");
     expect(copies()).toHaveLength(1);
+  });
+});
+
+describe("a playable card on a board that draws ahead", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "clearTimeout"],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const idle = () =>
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+  const mark = (root: Element) => root.querySelector(":scope > .card-origin [data-placeholder]");
+
+  it("draws its origin mark hidden in an idle turn; a lift and a release only mark its root", () => {
+    const card = ace({ faceUp: true, isPlayable: true, parentSegment: Segment.stock });
+    const { root } = show(card, undefined, {}, true);
+    expect(mark(root)).toBeNull();
+    idle();
+    const drawn = mark(root);
+    expect(drawn?.querySelector("path")?.getAttribute("stroke-width")).toBe("1.85");
+    const look = root.querySelector("img");
+    send(root, "pointerdown", { x: 30, y: 40 });
+    expect(root.hasAttribute("data-drag-origin")).toBe(true);
+    expect([mark(root), root.querySelector("img")]).toEqual([drawn, look]);
+    send(root, "pointermove", { x: 130, y: 140 });
+    send(root, "pointerup", { x: 130, y: 140 });
+    expect(root.hasAttribute("data-drag-origin")).toBe(false);
+    expect([mark(root), root.querySelector("img")]).toEqual([drawn, look]);
+  });
+
+  it("lets its mark go once it is covered", () => {
+    const card = ace({ faceUp: true, isPlayable: true, parentSegment: Segment.tableau });
+    const { root, view } = show(card, undefined, {}, true);
+    idle();
+    expect(mark(root)).not.toBeNull();
+    card.isPlayable = false;
+    view.redraw();
+    expect(mark(root)).toBeNull();
   });
 });
 

@@ -1,4 +1,11 @@
-import { type CSSProperties, memo, type PointerEvent as ReactPointerEvent, useCallback, useRef } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import type { PCard } from "../models/card";
 import { Segment } from "../models/enums";
 import { useDraggable } from "../platform/drag";
@@ -62,7 +69,7 @@ const CardView = memo(function CardView({
   const root = useRef<HTMLElement | null>(null);
   const pressable = !playable && segment === Segment.tableau;
   const press = usePress(onReveal, pressable);
-  const { dragging, sourceProps } = useDraggable<PCard>({
+  const { dragging, markAhead, sourceProps, end } = useDraggable<PCard>({
     payload: card,
     enabled: playable,
     renderCopy: () => <CardLook image={card.cardImage} size={size} />,
@@ -72,6 +79,14 @@ const CardView = memo(function CardView({
         if (!onTap() && root.current) shake(root.current, shakeMs);
       }),
   });
+  // A view handed another card (the stock pile's next one) lets go of a drag still holding the old one,
+  // before the new card is painted.
+  const shown = useRef(card);
+  useLayoutEffect(() => {
+    if (shown.current === card) return;
+    shown.current = card;
+    end();
+  }, [card, end]);
   const sourceRef = sourceProps.ref;
   const ref = useCallback(
     (node: HTMLElement | null) => {
@@ -103,14 +118,14 @@ const CardView = memo(function CardView({
       onPointerDown={onPointerDown}
       onDragStart={preventNativeDrag}
     >
-      {dragging ? (
-        <CardPlaceholder color="#000000" strokeWidth={1.85} gap={3} fillAlpha={48} fillRed={0} />
-      ) : (
-        <CardLook image={card.cardImage} size={size} />
-      )}
+      {dragging ? originMark : <CardLook image={card.cardImage} size={size} />}
+      {/* Drawn ahead, hidden: a lift shows it in the look's place by an attribute, with no render. */}
+      {markAhead && !dragging && <div className="card-origin">{originMark}</div>}
     </div>
   );
 });
+
+const originMark = <CardPlaceholder color="#000000" strokeWidth={1.85} gap={3} fillAlpha={48} fillRed={0} />;
 
 /** A card's rounded outline and its shadow, one source for every card on the board. */
 export const cardRadius = 5.6;

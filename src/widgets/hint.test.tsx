@@ -174,6 +174,37 @@ describe("hint views", () => {
     expect(screen.getByTestId("hint-tableau3")).toBe(badge);
   });
 
+  it("leaves badges drawn hidden until an idle turn after the move that dropped them", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestIdleCallback", "cancelIdleCallback"] });
+    try {
+      const keeper = renderHint("en");
+      act(() => keeper.hint$.add({ ...shown, kind: "ready" }));
+      await act(flush);
+      const badge = screen.getByTestId("hint-tableau3");
+      act(() => keeper.hint$.add({ kind: "none" }));
+      await act(flush);
+      expect(screen.getByTestId("hint-tableau3")).toBe(badge);
+      act(() => {
+        vi.runAllTimers();
+      });
+      expect(screen.queryByTestId("hint-tableau3")).toBeNull();
+      // A hint coming before that idle turn is drawn at once, and the turn drops nothing.
+      act(() => keeper.hint$.add({ ...shown, kind: "ready" }));
+      await act(flush);
+      act(() => keeper.hint$.add({ kind: "none" }));
+      await act(flush);
+      act(() => keeper.hint$.add(shown));
+      await act(flush);
+      act(() => {
+        vi.runAllTimers();
+      });
+      expect(screen.getByTestId("hint-badges").classList.contains("hint-unasked")).toBe(false);
+      expect(screen.getByTestId("hint-tableau3")).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[LanguageCode, string[], string]>([
     ["en", ["25%", "63%", "0%", "100%"], "Best move: 100% chance to win"],
     ["fr", ["25 %", "63 %", "0 %", "100 %"], "Meilleur coup : 100 % de chances de gagner"],

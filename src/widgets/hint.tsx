@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import type { HintBadge, HintKeeper } from "../blocs/hint_keeper";
+import type { HintBadge, HintKeeper, HintView } from "../blocs/hint_keeper";
 import { useChannel } from "../blocs/use_channel";
 import { Icon } from "../platform/buttons";
 import { inIdleTurns } from "../platform/first_paint";
@@ -134,7 +134,7 @@ function useFeet(layer: RefObject<HTMLDivElement | null>, drawn: boolean): Feet 
  * hidden, out of the screen reader's reach too, so that the press only has to show it.
  */
 export function HintBadges({ hints }: { hints: HintKeeper }) {
-  const view = useChannel(hints.hint$);
+  const view = useDrawnHint(hints);
   const layer = useRef<HTMLDivElement>(null);
   const drawn = view?.kind === "shown" || view?.kind === "ready" ? view : undefined;
   const badges = drawn?.badges ?? noBadges;
@@ -153,6 +153,33 @@ export function HintBadges({ hints }: { hints: HintKeeper }) {
       <div className="hint-room">{marks}</div>
     </div>
   );
+}
+
+/**
+ * The hint as the badges draw it. Badges drawn hidden and dropped by a move leave the page in an idle
+ * turn after it, not in the move's own render: nobody sees them go.
+ */
+function useDrawnHint(hints: HintKeeper): HintView | undefined {
+  const [view, setView] = useState<HintView | undefined>(() => hints.hint$.value);
+  useLayoutEffect(() => {
+    let drawn = hints.hint$.value;
+    let cancel = () => {};
+    const release = hints.hint$.subscribe((next) => {
+      cancel();
+      cancel = () => {};
+      const draw = () => {
+        drawn = next;
+        setView(next);
+      };
+      if (next.kind === "none" && drawn?.kind === "ready") cancel = inIdleTurns([draw]);
+      else draw();
+    });
+    return () => {
+      cancel();
+      release();
+    };
+  }, [hints]);
+  return view;
 }
 
 /** The badges' markup, the same elements for the same badges where they were drawn hidden. */

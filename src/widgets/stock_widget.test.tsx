@@ -162,4 +162,33 @@ describe("StockWidget", () => {
     expect(stockCardView()?.getAttribute("data-card")).toBe("Rank.king Suit.spades");
     expect(board?.stock?.current.parentSegment).toBe(Segment.stock);
   });
+
+  it("gives the next card the view the last one had, its elements kept, at a move", async () => {
+    const shown = await show(deckOf([K, A, two]));
+    layOut();
+    const first = stockCardView();
+    const image = first?.querySelector("img");
+    await shown.toColumn(0);
+    expect(stockCardView()).toBe(first);
+    expect(stockCardView()?.getAttribute("data-card")).toBe("Rank.ace Suit.spades");
+    expect(stockCardView()?.querySelector("img")).toBe(image);
+    expect(image?.getAttribute("src")).toContain("A_spades.png");
+  });
+
+  it("lets go of a drag still holding a card that left the pile: the next card shows its face", async () => {
+    const shown = await show(deckOf([K, A, two]));
+    layOut();
+    const card = stockCardView();
+    if (!card) throw new Error("no stock card");
+    carry(card, columnBox(1));
+    expect(card.querySelector("[data-placeholder]")).not.toBeNull();
+    await shown.toColumn(0);
+    expect(stockCardView()?.getAttribute("data-card")).toBe("Rank.ace Suit.spades");
+    expect(stockCardView()?.querySelector("[data-placeholder]")).toBeNull();
+    expect(stockCardView()?.querySelector("img")?.getAttribute("src")).toContain("A_spades.png");
+    release(card, columnBox(1));
+    await settle();
+    expect(shown.tableaus[1]?.cards.map(String) ?? []).toEqual([]);
+    expect(shown.stock?.current.parentSegment).toBe(Segment.stock);
+  });
 });

@@ -132,13 +132,8 @@ export const StockWidget = memo(function StockWidget({
           {...stop}
           aria-label={names.stockPile(current)}
         >
-          {/* A card of its own for each card: a drag still holding the card that left goes with its view. */}
-          <CardWidget
-            key={text}
-            card={current}
-            onTap={tapMoves ? tapCurrent : undefined}
-            shakeMs={tapMoves?.shakeMs}
-          />
+          {/* One view for every card that comes up: a move changes its card, not its elements. */}
+          <CardWidget card={current} onTap={tapMoves ? tapCurrent : undefined} shakeMs={tapMoves?.shakeMs} />
         </div>
       )}
     </div>

@@ -21,10 +21,13 @@ export function UndoButton({ gameBloc }: { gameBloc: GameBloc }) {
       data-testid="undo"
       style={undoStyle}
     >
-      <Icon path={Icons.undo} size={24} />
+      {undoIcon}
     </button>
   );
 }
+
+// The same element at every redraw: enabling the button at a move leaves its icon alone.
+const undoIcon = <Icon path={Icons.undo} size={24} />;
 
 // 8 around the 24 icon, and never less than the 48 × 48 touch area.
 const undoStyle: CSSProperties = {
