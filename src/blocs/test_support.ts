@@ -7,6 +7,7 @@ import { type Rank, Segment } from "../models/enums";
 import type { Foundation } from "../models/foundation";
 import type { Stock } from "../models/stock";
 import type { Tableau } from "../models/tableau";
+import { inOwnTask } from "../platform/first_paint";
 import { SharedPrefs } from "../util/settings";
 import { StateChannel } from "./channels";
 import {
@@ -27,14 +28,7 @@ export function flush(): Promise<void> {
 
 /** The next posted task (a message of a channel of its own) and every microtask before it. */
 export function postedTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  return new Promise((resolve) => inOwnTask(resolve));
 }
 
 /** Counts how many of the channel's subscriptions have been released. */

@@ -117,18 +117,16 @@ export const WinFall = memo(function WinFall({
       style={style}
     >
       <FoundationBase highlight={false} />
-      {cards.map((card) => {
-        return (
-          <div key={String(card)} className="win-entry">
-            <FallingCard
-              card={card}
-              style={cardStyle}
-              shown={shown}
-              name={shown && card.faceUp ? names.card(card) : undefined}
-            />
-          </div>
-        );
-      })}
+      {cards.map((card) => (
+        <div key={String(card)} className="win-entry">
+          <FallingCard
+            card={card}
+            style={cardStyle}
+            shown={shown}
+            name={shown && card.faceUp ? names.card(card) : undefined}
+          />
+        </div>
+      ))}
     </div>
   );
 });
