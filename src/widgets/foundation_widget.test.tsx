@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAction, GameState } from "../blocs/game_bloc";
+import { postedTask } from "../blocs/test_support";
 import { Rank, Segment } from "../models/enums";
 import { setStoreOpener } from "../platform/storage";
 import { memoryStore } from "../test/memory_store";
@@ -267,6 +268,16 @@ describe("the win", () => {
     runFor(14_900);
     expect(reset()).toBe(0);
     runFor(200);
+    // The end first cancels the falls and takes their cards down, bases left as they are, in a task
+    // before the reset's.
+    expect(reset()).toBe(0);
+    expect(allFalls()).toHaveLength(0);
+    for (let i = 0; i < 4; i++) {
+      expect(foundation(i).dataset.win).toBe("");
+      expect(foundation(i).querySelectorAll(".win-entry")).toHaveLength(0);
+      expect(base(i)).not.toBeNull();
+    }
+    await postedTask();
     expect(reset()).toBe(1);
     await settle();
     expect(gameState(b)).toBe(GameState.start);
