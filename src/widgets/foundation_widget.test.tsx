@@ -165,6 +165,14 @@ const runFor = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
+/** Runs `count` animation frames, each followed by the task it may post. */
+async function frames(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    runFor(16);
+    await act(() => postedTask());
+  }
+}
+
 function gameState(b: Board): GameState | undefined {
   return b.bloc.gameState$.value;
 }
@@ -189,9 +197,17 @@ describe("the win", () => {
         undefined,
         undefined,
       ]);
+      // Each is drawn in a task after its frame, not inside the frame.
       runFor(16);
+      expect([0, 1, 2, 3].map((i) => foundation(i).dataset.win)).toEqual([
+        "",
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      await act(() => postedTask());
       expect([0, 1, 2, 3].map((i) => foundation(i).dataset.win)).toEqual(["", "", undefined, undefined]);
-      runFor(32);
+      await frames(2);
       fallsAtWin = falls();
       const table = drawWinTimetable(kSeed);
       // From the card's place down to y = 1.5: 1.25 x (A - H).
@@ -257,7 +273,7 @@ describe("the win", () => {
 
     // The winning King: the views built ahead are the ones that fall.
     await b.play(Segment.foundation, 3);
-    runFor(48);
+    await frames(3);
     expect(falls()).toHaveLength(52);
     expect(falls().map(({ element }) => element)).toEqual(expect.arrayContaining(built));
     expect(foundation(3).querySelectorAll(".win-entry")).toHaveLength(13);
@@ -265,7 +281,8 @@ describe("the win", () => {
 
   it("resets the game once, from foundation 0, when the 15-second run is over", async () => {
     const { b, reset } = await win();
-    runFor(14_900);
+    await frames(3);
+    runFor(14_850);
     expect(reset()).toBe(0);
     runFor(200);
     // The end first cancels the falls and takes their cards down, bases left as they are, in a task

@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PCard } from "../models/card";
-import { inIdleTurnsAfterPaint } from "../platform/first_paint";
+import { inIdleTurnsAfterPaint, inOwnTask } from "../platform/first_paint";
 import { useAccessNames } from "./access_names";
 import { useCardSize } from "./card_size";
 import { cardRadius, cardShadow } from "./card_widget";
@@ -254,19 +254,25 @@ export function useCardsAhead(drawn: string, cards: readonly PCard[] | undefined
   }, [ahead, drawn]);
 }
 
-/** True once `frames` animation frames have passed since it last became non-zero (at once for 0). */
+/**
+ * True once `frames` animation frames have passed since it last became non-zero (at once for 0). What it
+ * lets through is drawn in a task posted from the last frame, not inside that frame, whose own style,
+ * layout and paint would otherwise come on top of the render in one task.
+ */
 export function useFramesPassed(frames: number): boolean {
   const [passed, setPassed] = useState(0);
   useEffect(() => {
     if (frames === 0) return;
     let left = frames;
+    let posted: (() => void) | undefined;
     let handle = requestAnimationFrame(function step() {
       left -= 1;
       if (left > 0) handle = requestAnimationFrame(step);
-      else setPassed(frames);
+      else posted = inOwnTask(() => setPassed(frames));
     });
     return () => {
       cancelAnimationFrame(handle);
+      posted?.();
       setPassed(0);
     };
   }, [frames]);
