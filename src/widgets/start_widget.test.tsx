@@ -72,11 +72,10 @@ describe("StartWidget", () => {
   it("makes its language's plural rule while it waits, before the deal words the stock's count", async () => {
     // A language no other test here shows: the rule is made once per language and page.
     const Original = Intl.PluralRules;
-    const made = vi
-      .spyOn(Intl, "PluralRules")
-      .mockImplementation(function (locales, options) {
-        return new Original(locales, options);
-      } as typeof Intl.PluralRules);
+    // biome-ignore lint/complexity/useArrowFunction: called with new, which an arrow function refuses.
+    const made = vi.spyOn(Intl, "PluralRules").mockImplementation(function (locales, options) {
+      return new Original(locales, options);
+    } as typeof Intl.PluralRules);
     try {
       render(
         <LocalizationProvider locale="de">
