@@ -5,7 +5,17 @@ import { fingerTap, watchLiveRegion } from "./access_support";
 import { restingStockCard, test } from "./hardening_support";
 import { oneDropFromWin, startWithSave } from "./records_support";
 import { dealtCards } from "./solver";
-import { centre, column, dealByVeil, Fingers, foundation, grabPoint, openAt, stockCard } from "./support";
+import {
+  centre,
+  column,
+  dealByVeil,
+  Fingers,
+  foundation,
+  grabPoint,
+  openAt,
+  settled,
+  stockCard,
+} from "./support";
 
 // Ace of diamonds, Six of spades, Two of spades, King of clubs, King of diamonds, ...
 const deal = 1_760_000_000_094;
@@ -79,8 +89,12 @@ for (const { locale, said, names } of languages) {
       const heard = await watchLiveRegion(page);
       await playShortGame(page);
       await expect.poll(heard).toEqual(said);
-      // Nothing more comes later either.
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      // Nothing more comes later either: the announcer tells a step at the task after its last
+      // publication, so once the board is still, a frame and a task later all has been said.
+      await settled(page);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      );
       expect(await heard()).toEqual(said);
     });
 

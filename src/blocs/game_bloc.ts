@@ -193,7 +193,8 @@ export class GameBloc implements BlocBase {
   }
 
   private _dealShuffled(): void {
-    this._deck = new Deck();
+    // The deck made with the controller serves its first deal, which then has 52 fewer cards to make.
+    if (this._deck.remaining < 52) this._deck = new Deck();
     this._deck.shuffle();
     this._dealCards(this._deck.draw({ count: 52 }));
   }

@@ -201,6 +201,24 @@ describe("the Web Audio player", () => {
       }
     });
 
+    it("leaves the move that played first with no audio work: the output is asked for in a later task", async () => {
+      vi.useFakeTimers();
+      try {
+        const startOutput = vi.fn(() => Promise.resolve());
+        const s = setup({ gestureMakesContext: false, startOutput });
+        player = s.player;
+        s.player.play("assets/cardShuffle.wav");
+        expect(startOutput).not.toHaveBeenCalled();
+        expect(s.fetched).toEqual([]);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(startOutput).toHaveBeenCalledTimes(1);
+        await vi.runAllTimersAsync();
+        expect(s.contexts[0]?.started).toEqual(["assets/cardShuffle.wav"]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it.each([
       ["never answers", () => new Promise<void>(() => {}), kLongestOutputWaitMs],
       ["fails", () => Promise.reject(new Error("no output")), 0],

@@ -177,13 +177,16 @@ export function createSoundPlayer({
     play(asset) {
       onPlay?.(asset);
       if (!context && !failed && !gestureMakesContext) {
-        // After a gesture (every play follows one) a context made later may start at once. The fetch
-        // too starts in a task of its own, out of the move that played it.
-        inTask(() => fetchOnce(asset).catch(() => {}));
-        void makeLater().then((current) => {
-          if (!current || failed) return;
-          resumeIn(current);
-          startIn(current, asset);
+        // After a gesture (every play follows one) a context made later may start at once. The fetch and
+        // the output's start begin in a task of its own: asking for the output costs a slow phone a few
+        // ms, which would fall into the move that played it (the first deal, when the player taps at once).
+        inTask(() => {
+          fetchOnce(asset).catch(() => {});
+          void makeLater().then((current) => {
+            if (!current || failed) return;
+            resumeIn(current);
+            startIn(current, asset);
+          });
         });
         return;
       }

@@ -97,6 +97,12 @@ export function formatExtra(language: LanguageCode, text: ExtraText, values: Ext
   });
 }
 
+// One of the thirteen, or English.
+function languageOf(locale: string): LanguageCode {
+  const code = canonicalLanguage(locale);
+  return isLanguageCode(code) ? code : supportedLanguages[0];
+}
+
 /** Looks a key of one part up in a language; the language is one of the thirteen or English. */
 export function extraText<K extends string>(
   part: ExtraPart<K>,
@@ -104,9 +110,13 @@ export function extraText<K extends string>(
   key: K,
   values?: ExtraValues,
 ): string {
-  const code = canonicalLanguage(locale);
-  const language: LanguageCode = isLanguageCode(code) ? code : supportedLanguages[0];
+  const language = languageOf(locale);
   return formatExtra(language, part[language][key], values);
+}
+
+/** Makes the language's plural rule and its first answer, the slow ones, before a text needs them. */
+export function pluralRuleAhead(locale: string): void {
+  pluralCategory(languageOf(locale), 0);
 }
 
 /** The texts of one part in the current language, as a function of key and values (a hook). */

@@ -69,6 +69,26 @@ describe("StartWidget", () => {
     expect(sent.mock.calls).toEqual([[GameAction.deal]]);
   });
 
+  it("makes its language's plural rule while it waits, before the deal words the stock's count", async () => {
+    // A language no other test here shows: the rule is made once per language and page.
+    const Original = Intl.PluralRules;
+    // biome-ignore lint/complexity/useArrowFunction: called with new, which an arrow function refuses.
+    const made = vi.spyOn(Intl, "PluralRules").mockImplementation(function (locales, options) {
+      return new Original(locales, options);
+    } as typeof Intl.PluralRules);
+    try {
+      render(
+        <LocalizationProvider locale="de">
+          <StartWidget gameBloc={new GameBloc()} />
+        </LocalizationProvider>,
+      );
+      await act(flush);
+      expect(made.mock.calls).toEqual([["de"]]);
+    } finally {
+      made.mockRestore();
+    }
+  });
+
   it("sends no deal once the veil has gone before its task", async () => {
     const { sent, view } = showVeil();
     await act(flush);

@@ -5,6 +5,7 @@ import { inOwnTask } from "../platform/first_paint";
 import { useScreen } from "../platform/screen";
 import { startVeilAlpha, useTheme } from "../platform/theme";
 import { AppLocalizations, useLocalizations } from "../util/local";
+import { pluralRuleAhead } from "../util/local_extra";
 import { overlayTextStyle } from "./overlay_text";
 import { ScaleDown } from "./scale_down";
 
@@ -16,13 +17,15 @@ export function StartWidget({ gameBloc }: { gameBloc: GameBloc }) {
   // Only waited for: the result does not change the veil.
   const result = useChannel(gameBloc.resultType$);
   const pending = useRef<(() => void) | undefined>(undefined);
-  useEffect(
-    () => () => {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, in the language of the first render.
+  useEffect(() => {
+    // The deal's first labels count the stock: the rule that words a count is made while the veil waits.
+    pluralRuleAhead(localizations.locale);
+    return () => {
       pending.current?.();
       pending.current = undefined;
-    },
-    [],
-  );
+    };
+  }, []);
   if (result === undefined) return null;
   // The deal goes out in a task after the tap's: the browser's own work at the end of the tap (its hit
   // tests and the layout for them) then meets the veil alone, and the dealt board is laid out in its frame.
