@@ -311,6 +311,19 @@ describe("the win", () => {
     expect(reset()).toBe(1);
   });
 
+  it("leaves a game dealt between the run's end and its reset alone", async () => {
+    const { b, reset } = await win();
+    await frames(3);
+    runFor(15_100);
+    b.bloc.gameAction.add(GameAction.deal);
+    await settle();
+    await postedTask();
+    await settle();
+    expect(reset()).toBe(0);
+    expect(gameState(b)).toBe(GameState.play);
+    expect(document.querySelectorAll("[data-win]")).toHaveLength(0);
+  });
+
   it("ends at once without a reset when a new game is dealt mid-run", async () => {
     const { b, reset } = await win();
     runFor(7_000);
