@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAction, GameState } from "../blocs/game_bloc";
+import { postedTask } from "../blocs/test_support";
 import { Rank, Segment } from "../models/enums";
 import { setStoreOpener } from "../platform/storage";
 import { memoryStore } from "../test/memory_store";
@@ -164,6 +165,14 @@ const runFor = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
+/** Runs `count` animation frames, each followed by the task it may post. */
+async function frames(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    runFor(16);
+    await act(() => postedTask());
+  }
+}
+
 function gameState(b: Board): GameState | undefined {
   return b.bloc.gameState$.value;
 }
@@ -188,9 +197,17 @@ describe("the win", () => {
         undefined,
         undefined,
       ]);
+      // Each is drawn in a task after its frame, not inside the frame.
       runFor(16);
+      expect([0, 1, 2, 3].map((i) => foundation(i).dataset.win)).toEqual([
+        "",
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      await act(() => postedTask());
       expect([0, 1, 2, 3].map((i) => foundation(i).dataset.win)).toEqual(["", "", undefined, undefined]);
-      runFor(32);
+      await frames(2);
       fallsAtWin = falls();
       const table = drawWinTimetable(kSeed);
       // From the card's place down to y = 1.5: 1.25 x (A - H).
@@ -256,7 +273,7 @@ describe("the win", () => {
 
     // The winning King: the views built ahead are the ones that fall.
     await b.play(Segment.foundation, 3);
-    runFor(48);
+    await frames(3);
     expect(falls()).toHaveLength(52);
     expect(falls().map(({ element }) => element)).toEqual(expect.arrayContaining(built));
     expect(foundation(3).querySelectorAll(".win-entry")).toHaveLength(13);
@@ -264,9 +281,20 @@ describe("the win", () => {
 
   it("resets the game once, from foundation 0, when the 15-second run is over", async () => {
     const { b, reset } = await win();
-    runFor(14_900);
+    await frames(3);
+    runFor(14_850);
     expect(reset()).toBe(0);
     runFor(200);
+    // The end first cancels the falls and takes their cards down, bases left as they are, in a task
+    // before the reset's.
+    expect(reset()).toBe(0);
+    expect(allFalls()).toHaveLength(0);
+    for (let i = 0; i < 4; i++) {
+      expect(foundation(i).dataset.win).toBe("");
+      expect(foundation(i).querySelectorAll(".win-entry")).toHaveLength(0);
+      expect(base(i)).not.toBeNull();
+    }
+    await postedTask();
     expect(reset()).toBe(1);
     await settle();
     expect(gameState(b)).toBe(GameState.start);
@@ -281,6 +309,19 @@ describe("the win", () => {
     expect(ahead()).toHaveLength(0);
     runFor(30_000);
     expect(reset()).toBe(1);
+  });
+
+  it("leaves a game dealt between the run's end and its reset alone", async () => {
+    const { b, reset } = await win();
+    await frames(3);
+    runFor(15_100);
+    b.bloc.gameAction.add(GameAction.deal);
+    await settle();
+    await postedTask();
+    await settle();
+    expect(reset()).toBe(0);
+    expect(gameState(b)).toBe(GameState.play);
+    expect(document.querySelectorAll("[data-win]")).toHaveLength(0);
   });
 
   it("ends at once without a reset when a new game is dealt mid-run", async () => {

@@ -1,11 +1,12 @@
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PCard } from "../models/card";
-import { inIdleTurnsAfterPaint } from "../platform/first_paint";
+import { inIdleTurnsAfterPaint, inOwnTask } from "../platform/first_paint";
 import { useAccessNames } from "./access_names";
 import { useCardSize } from "./card_size";
 import { cardRadius, cardShadow } from "./card_widget";
 import { FoundationBase } from "./foundation_base";
 import "./win_fall.css";
+import type { WinEnd } from "./win_run";
 import { drawWinTimetable, type Fall, fallTop, kFallTo, kWinCardCount } from "./win_timetable";
 
 /**
@@ -21,11 +22,14 @@ export const WinFall = memo(function WinFall({
   cards,
   durationMs,
   shown,
+  end,
 }: {
   index: number;
   cards: readonly PCard[];
   durationMs: number;
   shown: boolean;
+  /** The run's end, where the fallen cards are taken down. */
+  end?: WinEnd;
 }) {
   const size = useCardSize();
   const { width: cardWidth, height: cardHeight } = size;
@@ -89,6 +93,17 @@ export const WinFall = memo(function WinFall({
         }, 0);
     };
   }, [shown]);
+
+  // At the run's end the falls are cancelled before their cards are taken down in the same task: the
+  // cards are out of sight by then, and nothing is painted in between.
+  useEffect(
+    () =>
+      end?.listen(() => {
+        for (const { animation } of running.current) animation.cancel();
+        running.current = [];
+      }),
+    [end],
+  );
 
   // A new length re-times the run in flight from its own start, as a change of a CSS animation's would.
   useLayoutEffect(() => {
@@ -239,19 +254,25 @@ export function useCardsAhead(drawn: string, cards: readonly PCard[] | undefined
   }, [ahead, drawn]);
 }
 
-/** True once `frames` animation frames have passed since it last became non-zero (at once for 0). */
+/**
+ * True once `frames` animation frames have passed since it last became non-zero (at once for 0). What it
+ * lets through is drawn in a task posted from the last frame, not inside that frame, whose own style,
+ * layout and paint would otherwise come on top of the render in one task.
+ */
 export function useFramesPassed(frames: number): boolean {
   const [passed, setPassed] = useState(0);
   useEffect(() => {
     if (frames === 0) return;
     let left = frames;
+    let posted: (() => void) | undefined;
     let handle = requestAnimationFrame(function step() {
       left -= 1;
       if (left > 0) handle = requestAnimationFrame(step);
-      else setPassed(frames);
+      else posted = inOwnTask(() => setPassed(frames));
     });
     return () => {
       cancelAnimationFrame(handle);
+      posted?.();
       setPassed(0);
     };
   }, [frames]);
