@@ -14,8 +14,9 @@ export async function launch() {
 /**
  * Runs in the page before its own scripts. Records when the start veil is first on screen and when the
  * first tap has dealt (both at the frame that shows it), every frame while sampling, the pointer
- * times, when the animations a drop started have finished, and every long task. Nothing here forces a
- * style or layout pass, so the probes cost the frames they watch next to nothing.
+ * times, when the animations a drop started have finished, and every long task. Only the drop's probe
+ * forces a pass: its `getAnimations()` runs the frame's pending style (and the layout of a size container)
+ * inside its callback, work the frame would do anyway, so a trace shows it there instead of in the frame.
  */
 function probes() {
   const bench = { frames: [], sampling: false, longTasks: [] };
