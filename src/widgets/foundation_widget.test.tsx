@@ -285,16 +285,6 @@ describe("the win", () => {
     runFor(14_850);
     expect(reset()).toBe(0);
     runFor(200);
-    // The end first cancels the falls and takes their cards down, bases left as they are, in a task
-    // before the reset's.
-    expect(reset()).toBe(0);
-    expect(allFalls()).toHaveLength(0);
-    for (let i = 0; i < 4; i++) {
-      expect(foundation(i).dataset.win).toBe("");
-      expect(foundation(i).querySelectorAll(".win-entry")).toHaveLength(0);
-      expect(base(i)).not.toBeNull();
-    }
-    await postedTask();
     expect(reset()).toBe(1);
     await settle();
     expect(gameState(b)).toBe(GameState.start);
@@ -309,19 +299,6 @@ describe("the win", () => {
     expect(ahead()).toHaveLength(0);
     runFor(30_000);
     expect(reset()).toBe(1);
-  });
-
-  it("leaves a game dealt between the run's end and its reset alone", async () => {
-    const { b, reset } = await win();
-    await frames(3);
-    runFor(15_100);
-    b.bloc.gameAction.add(GameAction.deal);
-    await settle();
-    await postedTask();
-    await settle();
-    expect(reset()).toBe(0);
-    expect(gameState(b)).toBe(GameState.play);
-    expect(document.querySelectorAll("[data-win]")).toHaveLength(0);
   });
 
   it("ends at once without a reset when a new game is dealt mid-run", async () => {

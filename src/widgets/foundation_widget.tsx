@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type RefObject, useCallback, useLayoutEffect, useRef } from "react";
 import { GameAction, type GameBloc, PlayAction, ResultType } from "../blocs/game_bloc";
 import { useChannel } from "../blocs/use_channel";
 import type { PCard } from "../models/card";
@@ -7,7 +7,6 @@ import type { Foundation } from "../models/foundation";
 import { useEndTimer } from "../platform/animation";
 import { useDeferredValue } from "../platform/deferred";
 import { useDropTarget } from "../platform/drag";
-import { inOwnTask } from "../platform/first_paint";
 import { fullMotion } from "../platform/motion_durations";
 import { useAccessNames } from "./access_names";
 import { CardPlaceholder } from "./card_placeholder_widget";
@@ -18,7 +17,7 @@ import { HoverRing } from "./hover_ring";
 import { useBoardStop } from "./keyboard_play";
 import { usePile } from "./use_pile";
 import { useCardsAhead, useFramesPassed, WinFall } from "./win_fall";
-import { WinEnd, WinRun } from "./win_run";
+import { WinRun } from "./win_run";
 
 export interface FoundationWidgetProps {
   gameBloc: GameBloc;
@@ -26,8 +25,6 @@ export interface FoundationWidgetProps {
   index: number;
   /** The whole win run; a reduced-motion mode may shorten it. */
   winDurationMs?: number;
-  /** The run's end, shared by the foundations drawn together; one of its own otherwise. */
-  winEnd?: WinEnd;
 }
 
 /**
@@ -38,40 +35,21 @@ export function FoundationWidget({
   gameBloc,
   index,
   winDurationMs = fullMotion.fallMs,
-  winEnd,
 }: FoundationWidgetProps) {
   const result = useChannel(gameBloc.resultType$) ?? ResultType.none;
   const { pile: foundation, drawn: cards, latest } = usePile(gameBloc.foundations$, index);
   const clock = useEndTimer(winDurationMs);
   const run = useRef<WinRun | null>(null);
-  const [ownEnd] = useState(() => new WinEnd());
-  const end = winEnd ?? ownEnd;
-  // Set at the run's end: the fallen cards, all out of sight by then, are taken down before the reset.
-  const [ended, setEnded] = useState(false);
-  useEffect(() => end.listen(() => setEnded(true)), [end]);
 
   useLayoutEffect(() => {
-    let pending: (() => void) | undefined;
-    // The reset board is drawn in a task after the one that takes the falls down; a game dealt between
-    // the two is left alone.
-    const reset =
-      index === 0
-        ? () => {
-            end.end();
-            pending = inOwnTask(() => {
-              pending = undefined;
-              if (gameBloc.resultType$.value === ResultType.win) gameBloc.gameAction.add(GameAction.reset);
-            });
-          }
-        : undefined;
+    const reset = index === 0 ? () => gameBloc.gameAction.add(GameAction.reset) : undefined;
     const created = new WinRun(clock, reset);
     run.current = created;
     return () => {
-      pending?.();
       created.dispose();
       run.current = null;
     };
-  }, [clock, gameBloc, index, end]);
+  }, [clock, gameBloc, index]);
 
   // The fall view is built ahead, hidden, one card at a time in idle turns during the play, so that the
   // win only shows it. Entering the win is drawn in a task after the winning drop has been painted, and
@@ -88,10 +66,9 @@ export function FoundationWidget({
   // Declared after the run's creation, so on a first draw during a win the run exists to start.
   useLayoutEffect(() => {
     run.current?.show(drawn);
-    if (drawn !== ResultType.win) setEnded(false);
   }, [drawn]);
 
-  const fallCards = won ? (ended ? noCards : (foundation?.cards ?? noCards)) : ahead;
+  const fallCards = won ? (foundation?.cards ?? []) : ahead;
   return (
     // As wide as a card and as tall as the row: the fall's area, which lets touches through.
     <div style={{ position: "relative", width, height: "100%" }}>
@@ -105,13 +82,11 @@ export function FoundationWidget({
         />
       )}
       {(won || fallCards.length > 0) && (
-        <WinFall index={index} cards={fallCards} durationMs={winDurationMs} shown={won} end={end} />
+        <WinFall index={index} cards={fallCards} durationMs={winDurationMs} shown={won} />
       )}
     </div>
   );
 }
-
-const noCards: readonly PCard[] = [];
 
 /** The foundation as a drop target: the card it takes next may land here. */
 const FoundationTarget = memo(function FoundationTarget({

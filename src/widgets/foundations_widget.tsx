@@ -1,10 +1,9 @@
-import { memo, useState } from "react";
+import { memo } from "react";
 import type { GameBloc } from "../blocs/game_bloc";
 import { ViewBoundary } from "../platform/errors";
 import { fullMotion } from "../platform/motion_durations";
 import { FoundationWidget } from "./foundation_widget";
 import { pileRowStyle } from "./tableaus_widget";
-import { WinEnd } from "./win_run";
 
 const foundations = [0, 1, 2, 3] as const;
 
@@ -22,7 +21,6 @@ export const FoundationsWidget = memo(function FoundationsWidget({
   gameBloc,
   winDurationMs = fullMotion.fallMs,
 }: FoundationsWidgetProps) {
-  const [winEnd] = useState(() => new WinEnd());
   return (
     <div
       // Spaced exactly as the row of columns.
@@ -31,7 +29,7 @@ export const FoundationsWidget = memo(function FoundationsWidget({
       {foundations.map((index) => (
         // Each foundation fails alone; the others play on.
         <ViewBoundary key={index} where={`FoundationWidget ${index}`}>
-          <FoundationWidget gameBloc={gameBloc} index={index} winDurationMs={winDurationMs} winEnd={winEnd} />
+          <FoundationWidget gameBloc={gameBloc} index={index} winDurationMs={winDurationMs} />
         </ViewBoundary>
       ))}
     </div>

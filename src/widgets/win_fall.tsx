@@ -6,7 +6,6 @@ import { useCardSize } from "./card_size";
 import { cardRadius, cardShadow } from "./card_widget";
 import { FoundationBase } from "./foundation_base";
 import "./win_fall.css";
-import type { WinEnd } from "./win_run";
 import { drawWinTimetable, type Fall, fallTop, kFallTo, kWinCardCount } from "./win_timetable";
 
 /**
@@ -22,14 +21,11 @@ export const WinFall = memo(function WinFall({
   cards,
   durationMs,
   shown,
-  end,
 }: {
   index: number;
   cards: readonly PCard[];
   durationMs: number;
   shown: boolean;
-  /** The run's end, where the fallen cards are taken down. */
-  end?: WinEnd;
 }) {
   const size = useCardSize();
   const { width: cardWidth, height: cardHeight } = size;
@@ -93,17 +89,6 @@ export const WinFall = memo(function WinFall({
         }, 0);
     };
   }, [shown]);
-
-  // At the run's end the falls are cancelled before their cards are taken down in the same task: the
-  // cards are out of sight by then, and nothing is painted in between.
-  useEffect(
-    () =>
-      end?.listen(() => {
-        for (const { animation } of running.current) animation.cancel();
-        running.current = [];
-      }),
-    [end],
-  );
 
   // A new length re-times the run in flight from its own start, as a change of a CSS animation's would.
   useLayoutEffect(() => {

@@ -39,20 +39,3 @@ export class WinRun {
     this._clock.stop();
   }
 }
-
-/**
- * The end of a win run, heard by every foundation view: each drops its fallen cards there and then, so
- * that taking the falls down and drawing the reset board are two short tasks rather than one long one.
- */
-export class WinEnd {
-  private readonly _listeners = new Set<() => void>();
-
-  listen(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  end(): void {
-    for (const listener of [...this._listeners]) listener();
-  }
-}
