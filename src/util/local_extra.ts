@@ -9,13 +9,7 @@
  */
 
 import { inIdleTurns } from "../platform/first_paint";
-import {
-  canonicalLanguage,
-  isLanguageCode,
-  type LanguageCode,
-  supportedLanguages,
-  useLocalizations,
-} from "./local";
+import { type LanguageCode, resolveLocale, supportedLanguages, useLocalizations } from "./local";
 import { type LanguageTexts, textsOf } from "./local_load";
 
 /** One form per plural category the language uses; `other` is always there. */
@@ -97,12 +91,6 @@ export function formatExtra(language: LanguageCode, text: ExtraText, values: Ext
   });
 }
 
-// One of the thirteen, or English.
-function languageOf(locale: string): LanguageCode {
-  const code = canonicalLanguage(locale);
-  return isLanguageCode(code) ? code : supportedLanguages[0];
-}
-
 /** Looks a key of one part up in a language; the language is one of the thirteen or English. */
 export function extraText<K extends string>(
   part: ExtraPart<K>,
@@ -110,13 +98,13 @@ export function extraText<K extends string>(
   key: K,
   values?: ExtraValues,
 ): string {
-  const language = languageOf(locale);
+  const language = resolveLocale([locale]);
   return formatExtra(language, part[language][key], values);
 }
 
 /** Makes the language's plural rule and its first answer, the slow ones, before a text needs them. */
 export function pluralRuleAhead(locale: string): void {
-  pluralCategory(languageOf(locale), 0);
+  pluralCategory(resolveLocale([locale]), 0);
 }
 
 /** The texts of one part in the current language, as a function of key and values (a hook). */
